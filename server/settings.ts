@@ -1,0 +1,29 @@
+/**
+ * The app's runtime settings when it runs against this local backend. A real deployment writes its
+ * own settings file with the same members.
+ */
+export function localSettings(origin: string): Record<string, unknown> {
+  return {
+    baseUrl: `${origin}/api/`,
+    platform: Number(process.env.APP_PLATFORM ?? 2),
+    uploadImageUrl: `${origin}/oss/`,
+    OSSAccessKeyId: process.env.DEV_OSS_KEY_ID ?? 'LTAIdevlocalkey',
+    uploadSignUrl: `${origin}/api/com/oss/sign`,
+    timeout: 1,
+    maxSize: 5 * 1024 * 1024,
+    wxMiniProgramId: 'gh_devminiprogram',
+    wxMiniProgramPath: 'pages/index/index',
+    wxAppId: 'wxdevappid000000',
+    shareThumbnail: `${origin}/files/share-thumb.svg`,
+    shareFallbackUrl: `${origin}/`,
+    pictures: {
+      loginBackground: `${origin}/files/login-bg.svg`,
+      studentHeader: `${origin}/files/student-header.svg`,
+      mallHeader: `${origin}/files/mall-header.svg`,
+      mineHeader: `${origin}/files/mine-header.svg`,
+      logo: `${origin}/files/logo.svg`,
+    },
+    douyinState: '6688',
+    inviteUrl: `${origin}/invite`,
+  }
+}

@@ -1,0 +1,20 @@
+/** The five entries of the tab bar, in order. The centre entry has no text and one icon for both states. */
+export interface TabEntry {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+const icon = (name: string) => new URL(`../../static/tabBar/${name}.svg`, import.meta.url).href
+
+export const TAB_ENTRIES: TabEntry[] = [
+  { path: '/pages/homeIndex/homeIndex', text: '首页', icon: icon('tab_01'), selectedIcon: icon('tab_02') },
+  { path: '/pages/serviceIndex/serviceIndex', text: '服务', icon: icon('tab_03'), selectedIcon: icon('tab_04') },
+  { path: '/pages/centerIndex/centerIndex', text: '', icon: icon('tab_05'), selectedIcon: icon('tab_05') },
+  { path: '/pages/shopIndex/shopIndex', text: '商城', icon: icon('tab_07'), selectedIcon: icon('tab_08') },
+  { path: '/pages/mineIndex/mineIndex', text: '我的', icon: icon('tab_09'), selectedIcon: icon('tab_10') },
+]
+
+export const TAB_COLOR = '#909399'
+export const TAB_SELECTED_COLOR = '#303133'

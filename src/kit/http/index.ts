@@ -1,0 +1,89 @@
+/**
+ * The HTTP transport on fetch. A status from 200 to 299 is a delivered answer; anything else, a
+ * network failure or a time-out, is a transport failure that carries the status where there was one.
+ */
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: Method
+  /** Query parameters; undefined members are left out. */
+  params?: Record<string, string | number | boolean | undefined | null>
+  /** A JSON body; undefined sends no body at all. */
+  data?: unknown
+  header?: Record<string, string>
+  /** @default 60000 */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number
+  data: T
+  header: Record<string, string>
+}
+
+/** What a failed request rejects with. `status` is 0 when no answer arrived. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly data?: unknown,
+    readonly errMsg = message,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+/** The standard query-string encoding (application/x-www-form-urlencoded, as URLSearchParams writes it). */
+export function buildQuery(params: HttpRequest['params'] = {}): string {
+  const search = new URLSearchParams()
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    search.append(name, String(value))
+  }
+  return search.toString()
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Sends one request. Resolves for statuses 200 to 299, rejects with a `TransportError` otherwise. */
+export async function request<T = unknown>(options: HttpRequest): Promise<HttpResponse<T>> {
+  const query = buildQuery(options.params)
+  const url = query ? `${options.url}${options.url.includes('?') ? '&' : '?'}${query}` : options.url
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
+  const header: Record<string, string> = { ...options.header }
+  const init: RequestInit = { method: options.method ?? 'GET', headers: header, signal: controller.signal }
+  if (options.data !== undefined) {
+    header['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(options.data)
+  }
+  let answer: Response
+  let text: string
+  try {
+    answer = await fetch(url, init)
+    text = await answer.text()
+  } catch (error) {
+    const timedOut = controller.signal.aborted
+    throw new TransportError(timedOut ? 'request:fail timeout' : `request:fail ${(error as Error).message}`, 0)
+  } finally {
+    clearTimeout(timer)
+  }
+  const data = parseBody(text) as T
+  const headers: Record<string, string> = {}
+  answer.headers.forEach((value, name) => {
+    headers[name] = value
+  })
+  if (answer.status < 200 || answer.status > 299) {
+    throw new TransportError(`request:fail status ${answer.status}`, answer.status, data)
+  }
+  return { status: answer.status, data, header: headers }
+}

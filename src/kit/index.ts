@@ -1,0 +1,44 @@
+// The platform layer. Pages reach the browser, the host app and outside services only through here.
+export { applySettings, loadSettings, picture, settings, type AppSettings } from './settings'
+export { storage } from './storage'
+export type { Stored } from './storage'
+export { notices } from './notices'
+export { getSystemInfo, type SystemInfo } from './system'
+export { hideLoading, showLoading, showModal, toast, type ModalOptions } from './ui'
+export { request, TransportError, type HttpRequest, type HttpResponse, type Method } from './http'
+export { chooseImage, registerLocalFile, uploadFile, type ChosenImages, type UploadOptions, type UploadResult } from './upload'
+export * from './ops'
+export {
+  allRoutes,
+  currentRoute,
+  findRoute,
+  getCurrentPages,
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  navState,
+  onStackChange,
+  reLaunch,
+  redirectTo,
+  settled,
+  switchTab,
+  topPage,
+} from './nav/navigator'
+export { PageContext } from './nav/context'
+export {
+  onHide,
+  onLoad,
+  onReady,
+  onShareAppMessage,
+  onShareTimeline,
+  onShow,
+  onUnload,
+  useNavigationBar,
+  usePage,
+} from './nav/hooks'
+export { usePageInterval, type PageInterval } from './nav/timers'
+export { closeTopOverlay, hasOpenOverlay, registerOverlay, useOverlay } from './nav/overlays'
+export { handleBack, installHistory, openFirstPage } from './nav/history'
+export { joinUrl, splitUrl, toQuery } from './nav/query'
+export type { BarKind, RouteDef, RouteParams, RouteQuery, ShareContent } from './nav/types'
+export { default as PageStage } from './nav/PageStage.vue'

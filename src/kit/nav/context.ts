@@ -1,0 +1,54 @@
+import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
+import type { PageHooks, RouteDef, RouteQuery } from './types'
+
+let nextId = 1
+
+/** One living page: its route, parameters, hooks and visible state. */
+export class PageContext {
+  readonly id = nextId++
+  readonly hooks: PageHooks = {
+    load: [], show: [], hide: [], unload: [], ready: [], shareAppMessage: [], shareTimeline: [],
+  }
+  /** The title in the kit's bar and the document title while the page is on top. */
+  readonly title: Ref<string>
+  readonly visible = ref(false)
+  /** Scroll offset kept while the page is hidden. */
+  scrollTop = 0
+  unloaded = false
+
+  constructor(readonly route: RouteDef, readonly query: RouteQuery) {
+    this.title = ref(route.title)
+  }
+
+  /** The route as the kit names it: the path without its leading slash. */
+  get routeName(): string {
+    return this.route.path.replace(/^\//, '')
+  }
+
+  run<K extends Exclude<keyof PageHooks, 'shareAppMessage' | 'shareTimeline'>>(name: K, ...args: Parameters<PageHooks[K][number]>): void {
+    const previous = active
+    active = this
+    try {
+      for (const hook of [...this.hooks[name]]) {
+        try {
+          ;(hook as (...a: unknown[]) => unknown)(...args)
+        } catch (error) {
+          console.error(`[kit] ${name} hook of ${this.route.path} failed`, error)
+        }
+      }
+    } finally {
+      active = previous
+    }
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+let active: PageContext | undefined
+
+/** The page whose setup or hook is running now, if any. */
+export function currentPageContext(): PageContext | undefined {
+  if (active) return active
+  if (getCurrentInstance()) return inject(PAGE_CONTEXT, undefined)
+  return undefined
+}

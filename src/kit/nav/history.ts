@@ -1,0 +1,74 @@
+import { closeTopOverlay } from './overlays'
+import { findRoute, navigateBack, navigateTo, onStackChange, reLaunch, switchTab, topPage } from './navigator'
+import { joinUrl, splitUrl } from './query'
+
+/**
+ * Ties the page stack to the browser: the address shows the top page as "#/pages/<area>/<page>?<query>",
+ * and the browser's back button is the back action.
+ *
+ * The history keeps two entries: a base and a guard above it. A back press lands on the base; we put
+ * the guard back at once and carry out the back action ourselves, so that the stack (with its relaunches
+ * and tab switches, which the browser's history cannot express) stays the single source of truth.
+ */
+const GUARD = { korvana: 'guard' }
+
+function addressOfTop(): string {
+  const top = topPage()
+  return top ? '#' + joinUrl(top.route.path, top.query) : location.hash
+}
+
+function reflect(): void {
+  const top = topPage()
+  history.replaceState(history.state, '', addressOfTop())
+  if (top) document.title = top.title.value || 'Korvana旅行'
+}
+
+/** What the back button does: close an overlay, stay on a root page, or go back one page. */
+export async function handleBack(): Promise<void> {
+  if (closeTopOverlay()) return
+  const top = topPage()
+  if (!top || top.route.isQuit) return
+  await navigateBack()
+}
+
+let installed = false
+
+/** Starts following the browser's address and back button. */
+export function installHistory(): void {
+  if (installed || typeof window === 'undefined') return
+  installed = true
+  history.replaceState({ korvana: 'base' }, '', location.href)
+  history.pushState(GUARD, '', location.href)
+  window.addEventListener('popstate', () => {
+    history.pushState(GUARD, '', addressOfTop())
+    void handleBack().then(reflect)
+  })
+  onStackChange(reflect)
+}
+
+/** The page that the address names, when it names one of the route table. */
+export function addressedPage(hash: string): { path: string; query: Record<string, string> } | undefined {
+  const text = hash.replace(/^#/, '')
+  if (!text.startsWith('/')) return undefined
+  const { path, query } = splitUrl(text)
+  return findRoute(path) ? { path, query } : undefined
+}
+
+/**
+ * Opens the first page: the entry page, or, when the app was opened at the address of another page,
+ * that page above the home tab.
+ */
+export async function openFirstPage(entry: string, home: string): Promise<void> {
+  const addressed = addressedPage(location.hash)
+  if (!addressed || addressed.path === entry) {
+    await reLaunch(entry, addressed?.query)
+    return
+  }
+  const route = findRoute(addressed.path)
+  if (route?.isTabBar) {
+    await switchTab(addressed.path)
+    return
+  }
+  await switchTab(home)
+  await navigateTo(addressed.path, addressed.query)
+}

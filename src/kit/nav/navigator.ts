@@ -1,0 +1,214 @@
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { PageContext } from './context'
+import { splitUrl, toQuery } from './query'
+import type { RouteDef, RouteParams, RouteQuery } from './types'
+
+/** A page on the stack, or a tab page kept alive. */
+export interface PageEntry {
+  ctx: PageContext
+  component: Component
+}
+
+interface NavState {
+  /** Tab pages created so far; they live until a relaunch. */
+  tabs: PageEntry[]
+  /** The page stack, bottom first. A tab page, when shown, is the bottom entry. */
+  stack: PageEntry[]
+}
+
+export const navState: NavState = reactive({ tabs: [], stack: [] })
+
+const routes = new Map<string, RouteDef>()
+const changeListeners = new Set<() => void>()
+
+/** Hands the app's route table to the navigator. */
+export function installRoutes(table: RouteDef[]): void {
+  routes.clear()
+  for (const route of table) routes.set(route.path, route)
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return routes.get('/' + path.replace(/^\/+/, ''))
+}
+
+export function allRoutes(): RouteDef[] {
+  return [...routes.values()]
+}
+
+/** Called after every change of the stack (the address bar follows it). */
+export function onStackChange(listener: () => void): () => void {
+  changeListeners.add(listener)
+  return () => changeListeners.delete(listener)
+}
+
+/** The living pages, bottom first, as the kit's page-stack query answers them. */
+export function getCurrentPages(): PageContext[] {
+  return navState.stack.map((entry) => entry.ctx)
+}
+
+export function topPage(): PageContext | undefined {
+  return navState.stack[navState.stack.length - 1]?.ctx
+}
+
+/** The route of the page on top, without its leading slash ("pages/shopIndex/shopIndex"). */
+export function currentRoute(): string {
+  return topPage()?.routeName ?? ''
+}
+
+async function resolveComponent(route: RouteDef): Promise<Component> {
+  if (route.component) return route.component
+  if (!route.load) throw new Error(`route ${route.path} has no component`)
+  const loaded = await route.load()
+  return loaded.default
+}
+
+// Navigation steps run one after another, so that a burst of calls cannot interleave half-done stacks.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const next = queue.then(step, step)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || !entry.ctx.visible.value) return
+  entry.ctx.visible.value = false
+  entry.ctx.run('hide')
+}
+
+function show(entry: PageEntry): void {
+  entry.ctx.visible.value = true
+  entry.ctx.run('show')
+}
+
+function unload(entry: PageEntry): void {
+  hide(entry)
+  if (entry.ctx.unloaded) return
+  entry.ctx.unloaded = true
+  entry.ctx.run('unload')
+}
+
+async function create(route: RouteDef, query: RouteQuery, place: (entry: PageEntry) => void): Promise<void> {
+  const component = await resolveComponent(route)
+  const entry: PageEntry = { ctx: new PageContext(route, route.isTabBar ? {} : query), component: markRaw(component) }
+  place(entry)
+  entry.ctx.visible.value = true
+  await nextTick()
+  entry.ctx.run('load', entry.ctx.query)
+  entry.ctx.run('show')
+  await nextTick()
+  entry.ctx.run('ready')
+}
+
+function changed(): void {
+  for (const listener of changeListeners) listener()
+}
+
+function target(url: string, params?: RouteParams): { route?: RouteDef; query: RouteQuery } {
+  const { path, query } = splitUrl(url)
+  return { route: findRoute(path), query: { ...query, ...toQuery(params) } }
+}
+
+async function enterTab(route: RouteDef): Promise<void> {
+  for (const entry of navState.stack.slice().reverse()) {
+    if (entry.ctx.route.isTabBar) hide(entry)
+    else unload(entry)
+  }
+  const existing = navState.tabs.find((entry) => entry.ctx.route.path === route.path)
+  if (existing) {
+    navState.stack = [existing]
+    show(existing)
+    return
+  }
+  await create(route, {}, (entry) => {
+    navState.tabs.push(entry)
+    navState.stack = [entry]
+  })
+}
+
+/**
+ * Opens a page above the current one. Resolves false, and shows nothing, for a path that is not in
+ * the route table. A tab path switches to that tab.
+ */
+export function navigateTo(url: string, params?: RouteParams): Promise<boolean> {
+  return serial(async () => {
+    const { route, query } = target(url, params)
+    if (!route) return false
+    if (route.isTabBar) await enterTab(route)
+    else {
+      const below = navState.stack[navState.stack.length - 1]
+      await resolveComponent(route)
+      hide(below)
+      await create(route, query, (entry) => navState.stack.push(entry))
+    }
+    changed()
+    return true
+  })
+}
+
+/** Replaces the top page by another one. */
+export function redirectTo(url: string, params?: RouteParams): Promise<boolean> {
+  return serial(async () => {
+    const { route, query } = target(url, params)
+    if (!route) return false
+    if (route.isTabBar) await enterTab(route)
+    else {
+      await resolveComponent(route)
+      const top = navState.stack[navState.stack.length - 1]
+      if (top) {
+        if (top.ctx.route.isTabBar) hide(top)
+        else unload(top)
+      }
+      await create(route, query, (entry) => navState.stack.splice(navState.stack.length - 1, 1, entry))
+    }
+    changed()
+    return true
+  })
+}
+
+/** Empties the stack, tab pages included, and opens the page. */
+export function reLaunch(url: string, params?: RouteParams): Promise<boolean> {
+  return serial(async () => {
+    const { route, query } = target(url, params)
+    if (!route) return false
+    await resolveComponent(route)
+    for (const entry of navState.stack.slice().reverse()) unload(entry)
+    for (const entry of navState.tabs) unload(entry)
+    navState.stack = []
+    navState.tabs = []
+    await nextTick()
+    if (route.isTabBar) await enterTab(route)
+    else await create(route, query, (entry) => navState.stack.push(entry))
+    changed()
+    return true
+  })
+}
+
+/** Shows a tab page, closing every page above it. */
+export function switchTab(url: string): Promise<boolean> {
+  return serial(async () => {
+    const { route } = target(url)
+    if (!route?.isTabBar) return false
+    await enterTab(route)
+    changed()
+    return true
+  })
+}
+
+/** Pops `delta` pages, never the last one. Resolves false when there was nothing to go back to. */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, delta), navState.stack.length - 1)
+    if (count < 1) return false
+    for (const entry of navState.stack.splice(navState.stack.length - count, count).reverse()) unload(entry)
+    const top = navState.stack[navState.stack.length - 1]
+    if (top) show(top)
+    changed()
+    return true
+  })
+}
+
+/** Resolves once every navigation asked for so far has been carried out (for tests and start-up). */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined)
+}

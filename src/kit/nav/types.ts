@@ -1,0 +1,47 @@
+import type { Component } from 'vue'
+
+/** How a page's navigation bar is drawn: by the page itself, or by the kit with the title. */
+export type BarKind = 'custom' | 'system'
+
+/** One row of the app's route table. */
+export interface RouteDef {
+  /** "/pages/<area>/<page>" */
+  path: string
+  title: string
+  isQuit?: boolean
+  isTabBar?: boolean
+  bar: BarKind
+  /** Colour of the kit's bar on system pages. @default "#FFFFFF" */
+  barColor?: string
+  /** The page component, for pages bundled with the entry. */
+  component?: Component
+  /** A lazy import of the page component, so that the page becomes its own chunk. */
+  load?: () => Promise<{ default: Component }>
+}
+
+/** Route parameters: every value arrives as text. */
+export type RouteQuery = Record<string, string>
+
+/** What callers may pass as parameters; each value is turned into its text. */
+export type RouteParams = Record<string, unknown>
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+export type Hook = (...args: never[]) => unknown
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  imageUrl?: string
+  query?: string
+}
+
+export interface PageHooks {
+  load: ((query: RouteQuery) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  ready: (() => void)[]
+  shareAppMessage: ((from: { from: string }) => ShareContent | void)[]
+  shareTimeline: (() => ShareContent | void)[]
+}

@@ -1,0 +1,33 @@
+/**
+ * The tap guard: the first tap of a burst runs the handler, the rest of the burst is swallowed.
+ * A burst lasts until `wait` ms have passed since its last tap and, for a handler that returns a
+ * promise, until that promise has settled, so a slow server can never be asked twice by one burst.
+ * @default wait 500
+ */
+export function tapGuard<A extends unknown[]>(handler: (...args: A) => unknown, wait = 500): (...args: A) => void {
+  let quietAt = 0
+  let pending = false
+  return (...args: A) => {
+    const now = Date.now()
+    const swallowed = pending || now < quietAt
+    quietAt = now + wait
+    if (swallowed) return
+    let result: unknown
+    try {
+      result = handler(...args)
+    } catch (error) {
+      console.error('[kit] tap handler failed', error)
+      return
+    }
+    if (result instanceof Promise) {
+      pending = true
+      result.then(
+        () => undefined,
+        // Failures were already shown by whoever knew about them; an unhandled rejection helps nobody.
+        () => undefined,
+      ).finally(() => {
+        pending = false
+      })
+    }
+  }
+}

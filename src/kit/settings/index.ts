@@ -1,0 +1,84 @@
+/**
+ * Deployment values, read once at start-up from `settings.json` served beside the app.
+ * Nothing here is built into the bundle: a deployment replaces the file, not the code.
+ */
+export interface AppSettings {
+  /** Absolute address of the backend's API root, ending in "/api/". */
+  baseUrl: string
+  /** Platform code sent as `portType` (0 to 4). @default 2 */
+  platform: number
+  /** Object-store form-upload address, ending in "/". */
+  uploadImageUrl: string
+  OSSAccessKeyId: string
+  /** Only for deployments that sign uploads on the phone; never logged. */
+  AccessKeySecret: string
+  /** When present, every upload asks this address for its policy and signature. */
+  uploadSignUrl: string
+  /** Validity of an upload policy, in hours. */
+  timeout: number
+  /** Largest accepted upload, in bytes. */
+  maxSize: number
+  /** WeChat mini-program ids and the share card. */
+  wxMiniProgramId: string
+  wxMiniProgramPath: string
+  wxAppId: string
+  shareThumbnail: string
+  shareFallbackUrl: string
+  /** Background and header pictures on the object store, by name. */
+  pictures: Record<string, string>
+  /** State text handed to the Douyin login plugin. */
+  douyinState: string
+  /** Address encoded in the invitation QR code. */
+  inviteUrl: string
+}
+
+const defaults: AppSettings = {
+  baseUrl: '',
+  platform: 2,
+  uploadImageUrl: '',
+  OSSAccessKeyId: '',
+  AccessKeySecret: '',
+  uploadSignUrl: '',
+  timeout: 1,
+  maxSize: 10 * 1024 * 1024,
+  wxMiniProgramId: '',
+  wxMiniProgramPath: '',
+  wxAppId: '',
+  shareThumbnail: '',
+  shareFallbackUrl: '',
+  pictures: {},
+  douyinState: '',
+  inviteUrl: '',
+}
+
+let current: AppSettings = { ...defaults }
+
+/** The settings in force. Before `loadSettings` has run they are the empty defaults. */
+export function settings(): Readonly<AppSettings> {
+  return current
+}
+
+/** Replaces the settings; used by start-up and by tests. Unknown members are kept out. */
+export function applySettings(values: Partial<AppSettings>): void {
+  const next = { ...defaults }
+  for (const key of Object.keys(defaults) as (keyof AppSettings)[]) {
+    if (values[key] !== undefined) (next as Record<string, unknown>)[key] = values[key]
+  }
+  current = next
+}
+
+/**
+ * Fetches the settings file beside the app.
+ * @default url "settings.json" (relative to the page, so a deployment under a sub-path works)
+ */
+export async function loadSettings(url = 'settings.json'): Promise<AppSettings> {
+  const answer = await fetch(url, { cache: 'no-store' })
+  if (!answer.ok) throw new Error(`settings file answered ${answer.status}`)
+  applySettings((await answer.json()) as Partial<AppSettings>)
+  return current
+}
+
+/** A picture address from the settings, or the empty text when the deployment has none. */
+export function picture(name: string): string {
+  return current.pictures[name] ?? ''
+}

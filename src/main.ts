@@ -1,0 +1,36 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles.css'
+import App from './App.vue'
+import HeadNavbar from './components/common_navbar/headNavbar.vue'
+import { installHistory, installRoutes, loadSettings, openFirstPage } from './kit'
+import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
+import { store, storeKey } from './store'
+import { tools } from './common/tools'
+import { Request } from './util/request'
+import { showStartFailure } from './startFailure'
+
+async function start(): Promise<void> {
+  await loadSettings()
+  // 1. The control kit: mouse input works as touch on a desktop browser.
+  if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
+  const app = createApp(App)
+  // 2. The shared navigation bar, under its global name.
+  app.component('headNavbar', HeadNavbar)
+  // 3. The store and the profile tools for every page.
+  app.use(store, storeKey)
+  app.config.globalProperties.$tools = tools
+  // 5. The application object, mounted.
+  app.mount('#app')
+  // 6. From here on the ApiClient is configured; nothing calls the backend before.
+  Request(app)
+  // 7. The entry page (or the page the address names, above the home tab).
+  installRoutes(routes)
+  installHistory()
+  await openFirstPage(ENTRY_PAGE, HOME_TAB)
+}
+
+start().catch((error: unknown) => {
+  console.warn('[start] the app could not start', error)
+  showStartFailure(() => location.reload())
+})

@@ -1,0 +1,25 @@
+import type { Module } from 'vuex'
+import { api } from '@/util/request'
+import type { DictEntry, OtherSetting } from '@/types'
+
+interface DictAnswer {
+  rows: { values?: DictEntry[] }[]
+}
+
+export const constants: Module<Record<string, never>, unknown> = {
+  namespaced: true,
+  state: () => ({}),
+  actions: {
+    /** The entries of one dictionary; fails when the answer holds no dictionary at all. */
+    async getDicList(_context, query: { dictCode: string }) {
+      const answer = await api.get<DictAnswer>('com/ly-dict-type/list', { params: query })
+      const first = answer?.rows?.[0]
+      if (!first) throw new Error(`dictionary ${query.dictCode} has no entries`)
+      return first.values ?? []
+    },
+    /** A back-office text by its key, sent as the last path segment. */
+    getOtherInfo(_context, record: { objKey: string }): Promise<OtherSetting> {
+      return api.get<OtherSetting>(`customer/ly-other-setting/${record.objKey}`)
+    },
+  },
+}

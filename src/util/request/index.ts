@@ -1,0 +1,28 @@
+import type { App } from 'vue'
+import { settings } from '@/kit'
+import { ApiClient } from './ApiClient'
+import { requestInterceptors } from './requestInterceptors'
+import { responseInterceptors } from './responseInterceptors'
+
+export { ApiClient, joinPath } from './ApiClient'
+export type { ApiEnvelope, CallOptions } from './envelope'
+export { requestInterceptors } from './requestInterceptors'
+export { responseInterceptors, showsSuccessToast } from './responseInterceptors'
+
+/** The app's one client. Usable only after `Request` has run at start-up. */
+export const api = new ApiClient()
+
+/** Start-up wiring: applies the API root and the client configuration, then installs both steps once. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export function Request(_app?: App, client: ApiClient = api): void {
+  client.setConfig((config) => ({
+    ...config,
+    baseURL: settings().baseUrl,
+    header: {},
+    method: 'GET',
+    timeout: 60000,
+    custom: { catch: true },
+  }))
+  requestInterceptors(client)
+  responseInterceptors(client)
+}
