@@ -16,6 +16,7 @@ async function start(): Promise<void> {
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
   const app = createApp(App)
   // 2. The shared navigation bar, under its global name.
+  // eslint-disable-next-line vue/component-definition-name-casing
   app.component('headNavbar', HeadNavbar)
   // 3. The store and the profile tools for every page.
   app.use(store, storeKey)

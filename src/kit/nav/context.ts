@@ -27,6 +27,8 @@ export class PageContext {
 
   run<K extends Exclude<keyof PageHooks, 'shareAppMessage' | 'shareTimeline'>>(name: K, ...args: Parameters<PageHooks[K][number]>): void {
     const previous = active
+    // The running page is remembered so that notices and timers made inside a hook belong to it.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     active = this
     try {
       for (const hook of [...this.hooks[name]]) {

@@ -13,7 +13,6 @@ export { responseInterceptors, showsSuccessToast } from './responseInterceptors'
 export const api = new ApiClient()
 
 /** Start-up wiring: applies the API root and the client configuration, then installs both steps once. */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function Request(_app?: App, client: ApiClient = api): void {
   client.setConfig((config) => ({
     ...config,

@@ -1,0 +1,40 @@
+import type { Context } from 'hono'
+
+/** A refusal travels as an exception and leaves as a failure envelope (HTTP 200, like the real backend). */
+export class Refusal extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message)
+  }
+}
+
+/** Stops a handler with a failure code and a message for the customer. */
+export function refuse(code: number, msg: string): never {
+  throw new Refusal(code, msg)
+}
+
+/** A single-result success. `data` may be any JSON value; undefined leaves it out. */
+export function ok(c: Context, data?: unknown, msg = '操作成功') {
+  return c.json(data === undefined ? { code: 200, msg } : { code: 200, msg, data })
+}
+
+/** A list or page answer: `rows` and `total` beside `code` and `msg`, no `data`. */
+export function rows(c: Context, list: unknown[], total = list.length, msg = '查询成功') {
+  return c.json({ code: 200, msg, rows: list, total })
+}
+
+/** Reads a JSON body; an absent or broken body counts as an empty record. */
+export async function body<T extends Record<string, unknown>>(c: Context): Promise<Partial<T>> {
+  try {
+    const value = await c.req.json()
+    return value && typeof value === 'object' ? (value as Partial<T>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Page and size query parameters, checked: page from 1, size 1 to 100. */
+export function paging(c: Context): { page: number; size: number; offset: number } {
+  const page = Math.max(1, Math.floor(Number(c.req.query('page') ?? 1)) || 1)
+  const size = Math.min(100, Math.max(1, Math.floor(Number(c.req.query('size') ?? 10)) || 10))
+  return { page, size, offset: (page - 1) * size }
+}
