@@ -51,6 +51,4 @@ export const routes: RouteDef[] = [
   { path: '/pages/mineIndex/messageList', title: '消息', bar: 'system', load: () => import('./pages/mineIndex/messageList.vue') },
 ]
 
-export const ENTRY_PAGE = '/pages/guidPage'
-export const HOME_TAB = '/pages/homeIndex/homeIndex'
-export const LOGIN_PAGE = '/pages/login/loginPage'
+export { ENTRY_PAGE, HOME_TAB, LOGIN_PAGE } from './routePaths'

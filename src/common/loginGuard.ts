@@ -1,5 +1,5 @@
 import { storage, type RouteGuard } from '@/kit'
-import { LOGIN_PAGE } from '@/pages'
+import { LOGIN_PAGE } from '@/routePaths'
 
 /**
  * The login guard of the route operation: signed in, go on; signed out, open the login page, which
