@@ -1,5 +1,23 @@
 import type { ServerArea } from './lib/area'
+import { accountArea } from './areas/account'
+import { dictArea } from './areas/dict'
+import { filesArea } from './areas/files'
+import { launchArea } from './areas/launch'
+import { ossArea } from './areas/oss'
 import { profileArea } from './areas/profile'
+import { studentArea } from './areas/student'
+import { textsArea } from './areas/texts'
+import { versionArea } from './areas/version'
 
 /** Every area of the backend, in the order their tables are made and seeded. */
-export const areas: ServerArea[] = [profileArea]
+export const areas: ServerArea[] = [
+  accountArea,
+  profileArea,
+  studentArea,
+  launchArea,
+  dictArea,
+  textsArea,
+  filesArea,
+  versionArea,
+  ossArea,
+]

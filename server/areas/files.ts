@@ -1,0 +1,6 @@
+import type { ServerArea } from '../lib/area'
+
+export const filesArea: ServerArea = {
+  name: 'files',
+  routes() {},
+}

@@ -1,0 +1,6 @@
+import type { ServerArea } from '../lib/area'
+
+export const versionArea: ServerArea = {
+  name: 'version',
+  routes() {},
+}
