@@ -1,3 +1,4 @@
+import { watchEffect } from 'vue'
 import { closeTopOverlay } from './overlays'
 import { findRoute, navigateBack, navigateTo, onStackChange, reLaunch, switchTab, topPage } from './navigator'
 import { joinUrl, splitUrl } from './query'
@@ -18,9 +19,7 @@ function addressOfTop(): string {
 }
 
 function reflect(): void {
-  const top = topPage()
   history.replaceState(history.state, '', addressOfTop())
-  if (top) document.title = top.title.value || 'Korvana旅行'
 }
 
 /** What the back button does: close an overlay, stay on a root page, or go back one page. */
@@ -44,6 +43,10 @@ export function installHistory(): void {
     void handleBack().then(reflect)
   })
   onStackChange(reflect)
+  // The document title follows the top page's title, also when a page retitles itself at run time.
+  watchEffect(() => {
+    document.title = topPage()?.title.value || 'Korvana旅行'
+  })
 }
 
 /** The page that the address names, when it names one of the route table. */

@@ -90,7 +90,8 @@ function unload(entry: PageEntry): void {
 
 async function create(route: RouteDef, query: RouteQuery, place: (entry: PageEntry) => void): Promise<void> {
   const component = await resolveComponent(route)
-  const entry: PageEntry = { ctx: new PageContext(route, route.isTabBar ? {} : query), component: markRaw(component) }
+  // The context stays raw: its refs are read as refs everywhere, never unwrapped by the reactive stack.
+  const entry: PageEntry = { ctx: markRaw(new PageContext(route, route.isTabBar ? {} : query)), component: markRaw(component) }
   place(entry)
   entry.ctx.visible.value = true
   await nextTick()
