@@ -8,7 +8,7 @@ export interface Fault {
   /** Answer 200 with this failure code. */
   code?: number
   msg?: string
-  /** Answer with this HTTP status. */
+  /** Answer with this HTTP status (400 to 599). */
   status?: number
   /** Never answer. */
   drop?: boolean
@@ -16,33 +16,80 @@ export interface Fault {
   times?: number
 }
 
+/** The longest delay a fault may ask for; anything longer is a typo that would hang a test run. */
+export const MAX_DELAY_MS = 120_000
+
 const faults: Fault[] = []
 
-export function setFault(fault: Fault): void {
-  clearFault(fault.path)
-  faults.push({ ...fault })
+/** Paths are kept as the app sends them: no leading slash, no "api/" root. */
+function normalPath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/^api\//, '')
 }
 
+const isWhole = (value: unknown, min: number, max: number) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+
+/** What is wrong with a fault record, or undefined when it can be applied. */
+export function faultProblem(fault: Partial<Record<keyof Fault, unknown>>): string | undefined {
+  if (typeof fault.path !== 'string' || !normalPath(fault.path)) return 'path is required'
+  if (fault.delayMs !== undefined && !isWhole(fault.delayMs, 0, MAX_DELAY_MS)) return `delayMs must be 0 to ${MAX_DELAY_MS}`
+  if (fault.code !== undefined && !isWhole(fault.code, -999999, 999999)) return 'code must be a whole number'
+  if (fault.status !== undefined && !isWhole(fault.status, 400, 599)) return 'status must be 400 to 599'
+  if (fault.times !== undefined && !isWhole(fault.times, 1, 1_000_000)) return 'times must be 1 or more'
+  if (fault.msg !== undefined && typeof fault.msg !== 'string') return 'msg must be text'
+  if (fault.drop !== undefined && typeof fault.drop !== 'boolean') return 'drop must be true or false'
+  return undefined
+}
+
+/** Puts a fault on a path, replacing any fault already there. */
+export function setFault(fault: Fault): void {
+  const path = normalPath(fault.path)
+  clearFault(path)
+  faults.push({ ...fault, path })
+}
+
+/** Clears the fault on one path, or every fault. */
 export function clearFault(path?: string): void {
   if (path === undefined) faults.length = 0
-  else for (let i = faults.length - 1; i >= 0; i--) if (faults[i].path === path) faults.splice(i, 1)
+  else {
+    const wanted = normalPath(path)
+    for (let i = faults.length - 1; i >= 0; i--) if (faults[i].path === wanted) faults.splice(i, 1)
+  }
 }
 
+export function listFaults(): Fault[] {
+  return faults.map((fault) => ({ ...fault }))
+}
+
+/** An exact path wins over prefixes; among prefixes the longest wins. */
 function matching(path: string): Fault | undefined {
-  return faults.find((fault) => (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path))
+  const exact = faults.find((fault) => fault.path === path)
+  if (exact) return exact
+  return faults
+    .filter((fault) => fault.path.endsWith('*') && path.startsWith(fault.path.slice(0, -1)))
+    .sort((a, b) => b.path.length - a.path.length)[0]
+}
+
+/** The API path as the app wrote it; a broken percent-encoding is kept as sent rather than failing the request. */
+function apiPath(raw: string): string {
+  const path = raw.replace(/^\/api\//, '')
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
 }
 
 /** Applies the faults to requests under `/api/`. */
 export function faultMiddleware(): MiddlewareHandler {
   return async (c, next) => {
-    const path = decodeURIComponent(c.req.path.replace(/^\/api\//, ''))
-    const fault = matching(path)
+    const fault = matching(apiPath(c.req.path))
     if (!fault) return next()
     if (fault.times !== undefined && --fault.times <= 0) clearFault(fault.path)
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
     if (fault.drop) return new Promise<Response>(() => undefined)
     if (fault.status) return c.json({ code: fault.status, msg: 'fault' }, fault.status as 500)
-    if (fault.code !== undefined) return c.json({ code: fault.code, msg: fault.msg ?? '' })
+    if (fault.code !== undefined) return c.json({ code: fault.code, msg: fault.msg ?? '服务器开小差了，请稍后再试' })
     return next()
   }
 }

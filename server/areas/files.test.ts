@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { createServer } from '../app'
+import { localSettings } from '../settings'
+import { PICTURE_NAMES } from './files/catalogue'
+
+const origin = 'http://localhost:8787'
+const { app } = createServer({ db: ':memory:', origin })
+
+/** Every picture address the app is handed by its settings file. */
+const settings = localSettings(origin)
+const settingPictures = [settings.shareThumbnail as string, ...Object.values(settings.pictures as Record<string, string>)]
+
+describe('served pictures', () => {
+  it.each([...PICTURE_NAMES.map((name) => `${origin}/files/${name}.svg`), ...settingPictures])(
+    '%s is a small, well-formed, script-free SVG cached for a day',
+    async (url) => {
+      const answer = await app.request(url.slice(origin.length))
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('Content-Type')).toMatch(/^image\/svg\+xml/)
+      expect(answer.headers.get('Cache-Control')).toBe('public, max-age=86400')
+      const svg = await answer.text()
+      expect(svg.length).toBeLessThan(8 * 1024)
+      const doc = new DOMParser().parseFromString(svg, 'image/svg+xml')
+      expect(doc.getElementsByTagName('parsererror')).toHaveLength(0)
+      expect(doc.documentElement.nodeName).toBe('svg')
+      expect(svg).not.toMatch(/<script|\son[a-z]+=|javascript:/i)
+    },
+  )
+
+  it.each([
+    'nowhere.svg',
+    'logo.png',
+    'LOGO.svg',
+    'logo',
+    // Names of the catalogue object itself, not pictures.
+    'constructor.svg',
+    '__proto__.svg',
+    'toString.svg',
+    '..%2F..%2Fpackage.json',
+    '%2e%2e%2fsettings.ts',
+  ])('/files/%s is not found', async (name) => {
+    const answer = await app.request(`/files/${name}`)
+    expect(answer.status).toBe(404)
+  })
+
+  it('lives outside the API root', async () => {
+    const answer = await app.request('/api/files/logo.svg')
+    expect(answer.status).toBe(404)
+  })
+})
