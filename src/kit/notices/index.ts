@@ -1,3 +1,4 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { currentPageContext } from '../nav/context'
 
 /**
@@ -5,32 +6,44 @@ import { currentPageContext } from '../nav/context'
  */
 type Listener = (value: unknown) => void
 
-const listeners = new Map<string, Set<Listener>>()
+// One record per subscription, so that two pages subscribing the same function each keep their own,
+// and the unload of one does not silence the other.
+interface Subscription {
+  listener: Listener
+}
+
+const subscriptions = new Map<string, Set<Subscription>>()
 
 /**
  * Subscribes to a notice. Called inside a page (setup or a hook), the subscription ends when that
- * page is unloaded; a tab page is unloaded only by a relaunch. Returns the unsubscribe function.
+ * page is unloaded; a tab page is unloaded only by a relaunch. Called in a component's setup, it also
+ * ends when that component goes away, so a popup opened twice does not hear a notice twice.
+ * Returns the unsubscribe function.
  */
 export function on<T = unknown>(name: string, listener: (value: T) => void): () => void {
-  const set = listeners.get(name) ?? new Set<Listener>()
-  listeners.set(name, set)
-  const entry = listener as Listener
+  const set = subscriptions.get(name) ?? new Set<Subscription>()
+  subscriptions.set(name, set)
+  const entry: Subscription = { listener: listener as Listener }
   set.add(entry)
   const off = () => {
     set.delete(entry)
   }
   currentPageContext()?.hooks.unload.push(off)
+  if (getCurrentScope()) onScopeDispose(off)
   return off
 }
 
 /** Posts a notice to every current listener, in the order they subscribed. */
 export function emit(name: string, value?: unknown): void {
-  for (const listener of [...(listeners.get(name) ?? [])]) listener(value)
+  for (const entry of [...(subscriptions.get(name) ?? [])]) entry.listener(value)
 }
 
+/** Removes every subscription of the listener to the notice, or all of the notice's subscriptions. */
 export function off(name: string, listener?: (value: never) => void): void {
-  if (!listener) listeners.delete(name)
-  else listeners.get(name)?.delete(listener as Listener)
+  const set = subscriptions.get(name)
+  if (!set) return
+  if (!listener) subscriptions.delete(name)
+  else for (const entry of [...set]) if (entry.listener === listener) set.delete(entry)
 }
 
 export const notices = { on, emit, off }

@@ -18,11 +18,16 @@ function backend(): Storage | undefined {
 export function get<T extends Stored = Stored>(key: string): T | '' {
   const raw = backend()?.getItem(PREFIX + key)
   if (raw === null || raw === undefined) return ''
+  let record: unknown
   try {
-    return (JSON.parse(raw) as { v: T }).v
+    record = JSON.parse(raw)
   } catch {
     return ''
   }
+  // Anything but a record of ours (written by hand, or by an older build) reads as never written,
+  // so a damaged token can never pass for a sign-in.
+  if (record === null || typeof record !== 'object' || Array.isArray(record) || !('v' in record)) return ''
+  return (record as { v: T }).v
 }
 
 /** Writes a key with its type. */

@@ -18,35 +18,41 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal dialog; resolves with which button closed it. The back action counts as cancel. */
-export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+/**
+ * A modal dialog; resolves with which button closed it. The back action counts as cancel: the control
+ * kit's own close settles nothing, so the answer is given here, and a caller waiting on it (a tap
+ * guard holding its button closed) is never left waiting.
+ */
+export function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const open = options.showCancel === false ? showDialog : showConfirmDialog
-  let release: (() => void) | undefined
-  let backed = false
-  const dialog = open({
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    closeOnPopstate: false,
-    beforeClose: () => {
+  return new Promise((resolve) => {
+    let release: (() => void) | undefined
+    const finish = (confirm: boolean) => {
       release?.()
-      return true
-    },
+      release = undefined
+      resolve({ confirm, cancel: !confirm })
+    }
+    open({
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      closeOnPopstate: false,
+      beforeClose: () => {
+        release?.()
+        release = undefined
+        return true
+      },
+    }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+    release = registerOverlay(() => {
+      release = undefined
+      closeDialog()
+      finish(false)
+    })
   })
-  release = registerOverlay(() => {
-    backed = true
-    release = undefined
-    closeDialog()
-  })
-  try {
-    await dialog
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  } finally {
-    if (!backed) release?.()
-  }
 }
 
 /** Shows the loading indicator until `hideLoading`. */

@@ -37,9 +37,9 @@ export interface ClientConfig {
 
 export type Transport = (options: HttpRequest) => Promise<HttpResponse>
 
-// Characters allowed as they are in a path (RFC 3986 unreserved, sub-delims, ":", "@", "/" and "%",
-// which is taken to start an escape already made). Everything else goes out as UTF-8 escapes.
-const NOT_PATH_SAFE = /[^A-Za-z0-9\-._~!$&'()*+,;=:@%/]/gu
+// Characters allowed as they are in a path (RFC 3986 unreserved, sub-delims, ":", "@", "/", and "%"
+// when it starts an escape already made). Everything else, a lone "%" too, goes out as UTF-8 escapes.
+const NOT_PATH_SAFE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@%/]/gu
 
 /** Joins a path to the API root with exactly one slash; an absolute path is used unchanged. */
 export function joinPath(baseURL: string, path: string): string {

@@ -17,9 +17,12 @@ export const constants: Module<Record<string, never>, unknown> = {
       if (!first) throw new Error(`dictionary ${query.dictCode} has no entries`)
       return first.values ?? []
     },
-    /** A back-office text by its key, sent as the last path segment. */
+    /**
+     * A back-office text by its key, sent as the last path segment. The key is encoded whole, so a
+     * key holding "/" or "%" can never address another resource.
+     */
     getOtherInfo(_context, record: { objKey: string }): Promise<OtherSetting> {
-      return api.get<OtherSetting>(`customer/ly-other-setting/${record.objKey}`)
+      return api.get<OtherSetting>(`customer/ly-other-setting/${encodeURIComponent(record.objKey)}`)
     },
   },
 }

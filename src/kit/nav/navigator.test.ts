@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import fc from 'fast-check'
+import {
+  getCurrentPages,
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  PageStage,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  type RouteDef,
+  type RouteQuery,
+} from '@/kit'
+import { joinUrl, splitUrl } from './query'
+
+const log: string[] = []
+const loaded = new Map<string, RouteQuery>()
+
+/** A page that logs its hooks and keeps a tap counter, to see whether it was kept or made anew. */
+function fakePage(name: string) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => {
+        log.push(`${name}:load`)
+        loaded.set(name, query)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onReady(() => log.push(`${name}:ready`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('button', { class: `page-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
+    },
+  })
+}
+
+const table: RouteDef[] = [
+  { path: '/pages/entry', title: '启动页', bar: 'custom', isQuit: true, component: fakePage('entry') },
+  { path: '/pages/tab/home', title: '首页', bar: 'custom', isQuit: true, isTabBar: true, component: fakePage('home') },
+  { path: '/pages/tab/mine', title: '我的', bar: 'custom', isQuit: true, isTabBar: true, component: fakePage('mine') },
+  { path: '/pages/area/a', title: 'A', bar: 'system', component: fakePage('a') },
+  { path: '/pages/area/b', title: 'B', bar: 'system', load: async () => ({ default: fakePage('b') }) },
+]
+
+let stage: VueWrapper
+
+const stack = () => getCurrentPages().map((page) => page.route.path)
+const text = (name: string) => stage.find(`.page-${name}`).text()
+
+/** Taps a page's counter and waits for the render. */
+async function tap(name: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await stage.find(`.page-${name}`).trigger('click')
+}
+
+beforeEach(async () => {
+  installRoutes(table)
+  stage = mount(PageStage, { attachTo: document.body })
+  await reLaunch('/pages/entry')
+  log.length = 0
+  loaded.clear()
+})
+
+afterEach(async () => {
+  // Unloads whatever the test left on the stack before the stage goes.
+  await reLaunch('/pages/entry')
+  stage.unmount()
+})
+
+describe('opening and leaving pages', () => {
+  it('opening runs load with the query, show and ready, after hiding the page below', async () => {
+    await navigateTo('/pages/area/a', { id: 3 })
+    expect(log).toEqual(['entry:hide', 'a:load', 'a:show', 'a:ready'])
+    expect(loaded.get('a')).toEqual({ id: '3' })
+    expect(stack()).toEqual(['/pages/entry', '/pages/area/a'])
+  })
+
+  it('back unloads the top page and shows the one below, which keeps its state', async () => {
+    await navigateTo('/pages/area/a')
+    await tap('a', 3)
+    await navigateTo('pages/area/b')
+    log.length = 0
+    expect(await navigateBack()).toBe(true)
+    await nextTick()
+    expect(log).toEqual(['b:hide', 'b:unload', 'a:show'])
+    expect(text('a')).toBe('a 3')
+    expect(stage.find('.page-b').exists()).toBe(false)
+  })
+
+  it('redirect unloads the top page and puts the new one in its place', async () => {
+    await navigateTo('/pages/area/a')
+    log.length = 0
+    await redirectTo('/pages/area/b', { step: 2 })
+    expect(log).toEqual(['a:hide', 'a:unload', 'b:load', 'b:show', 'b:ready'])
+    expect(stack()).toEqual(['/pages/entry', '/pages/area/b'])
+    await navigateBack()
+    expect(stack()).toEqual(['/pages/entry'])
+  })
+
+  it('back never pops the last page, and pops at most down to it', async () => {
+    expect(await navigateBack()).toBe(false)
+    expect(stack()).toEqual(['/pages/entry'])
+    await navigateTo('/pages/area/a')
+    await navigateTo('/pages/area/b')
+    expect(await navigateBack(5)).toBe(true)
+    expect(stack()).toEqual(['/pages/entry'])
+  })
+
+  it.each([
+    ['open', () => navigateTo('/pages/area/missing')],
+    ['redirect', () => redirectTo('/pages/nowhere')],
+    ['relaunch', () => reLaunch('/pages/nowhere')],
+    ['tab switch to an unknown page', () => switchTab('/pages/tab/none')],
+    ['tab switch to a page that is no tab', () => switchTab('/pages/area/a')],
+  ])('%s resolves false and changes nothing', async (_kind, go) => {
+    await navigateTo('/pages/area/a')
+    await tap('a', 1)
+    log.length = 0
+    expect(await go()).toBe(false)
+    expect(log).toEqual([])
+    expect(stack()).toEqual(['/pages/entry', '/pages/area/a'])
+    expect(text('a')).toBe('a 1')
+  })
+
+  it('a burst of navigations is carried out one after another', async () => {
+    const steps = [navigateTo('/pages/area/a'), navigateTo('/pages/area/b'), navigateBack(), redirectTo('/pages/area/b')]
+    expect(await Promise.all(steps)).toEqual([true, true, true, true])
+    expect(stack()).toEqual(['/pages/entry', '/pages/area/b'])
+  })
+})
+
+describe('tab pages', () => {
+  it('are created on first show, kept alive while hidden, and unloaded only by a relaunch', async () => {
+    await switchTab('/pages/tab/home')
+    expect(log).toEqual(['entry:hide', 'entry:unload', 'home:load', 'home:show', 'home:ready'])
+    await tap('home', 2)
+
+    log.length = 0
+    await switchTab('/pages/tab/mine')
+    await switchTab('/pages/tab/home')
+    expect(log).toEqual(['home:hide', 'mine:load', 'mine:show', 'mine:ready', 'mine:hide', 'home:show'])
+    expect(text('home')).toBe('home 2')
+    expect(stage.find('.page-mine').exists()).toBe(true)
+
+    log.length = 0
+    await reLaunch('/pages/area/a')
+    await nextTick()
+    expect(log).toEqual(expect.arrayContaining(['home:unload', 'mine:unload']))
+    expect(log.filter((line) => line.endsWith(':unload'))).toHaveLength(2)
+    expect(log.slice(-3)).toEqual(['a:load', 'a:show', 'a:ready'])
+    expect(stage.find('.page-home').exists()).toBe(false)
+    expect(stage.find('.page-mine').exists()).toBe(false)
+  })
+
+  it('a tab path opened as a page switches tabs, closing the pages above and taking no parameters', async () => {
+    await switchTab('/pages/tab/home')
+    await navigateTo('/pages/area/a')
+    await navigateTo('/pages/area/b')
+    log.length = 0
+    await navigateTo('/pages/tab/mine', { id: 1 })
+    expect(stack()).toEqual(['/pages/tab/mine'])
+    expect(log).toEqual(['b:hide', 'b:unload', 'a:unload', 'mine:load', 'mine:show', 'mine:ready'])
+    expect(loaded.get('mine')).toEqual({})
+  })
+
+  it('back from a page opened above a tab returns to that tab without reloading it', async () => {
+    await switchTab('/pages/tab/home')
+    await navigateTo('/pages/area/a')
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['a:hide', 'a:unload', 'home:show'])
+  })
+})
+
+describe('route parameters', () => {
+  // Texts that break naive query strings, plus any text a customer or the server could produce.
+  const awkward = fc.oneof(
+    fc.constantFrom(
+      '{"list":[{"name":"a&b=c","price":"9.9"}],"note":"50% off, \\"quoted\\""}',
+      'a&b=c', '100%', '%E9%80%80', ' spaced  out ', '+', '?x=1#top', '退款规则', '🚀✈️👨‍👩‍👧', '',
+    ),
+    fc.string({ unit: 'grapheme' }),
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+  )
+
+  it('any text arrives unchanged through the page stack; true as "true", numbers as decimal text', async () => {
+    await fc.assert(
+      fc.asyncProperty(awkward, fc.integer(), async (value, count) => {
+        await navigateTo('/pages/area/a', { value, isBuy: true, count, price: 12.5 })
+        expect(loaded.get('a')).toEqual({ value, isBuy: 'true', count: String(count), price: '12.5' })
+        await navigateBack()
+      }),
+      { numRuns: 60 },
+    )
+  })
+
+  it('any text survives the address form', () => {
+    fc.assert(
+      fc.property(awkward, awkward, (value, other) => {
+        const { path, query } = splitUrl(joinUrl('/pages/area/a', { objData: value, nextUrl: other }))
+        expect(path).toBe('/pages/area/a')
+        expect(query).toEqual({ objData: value, nextUrl: other })
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it('structured values travel as JSON text the receiver can parse back', async () => {
+    const serviceList = [{ id: 2, name: '接送 & 导游', price: '99.90' }]
+    await navigateTo('/pages/area/a', { serviceList })
+    expect(JSON.parse(loaded.get('a')?.serviceList ?? '')).toEqual(serviceList)
+  })
+
+  it('parameters written into the path and passed beside it both arrive', async () => {
+    await navigateTo('/pages/area/a?from=share&id=1', { id: 2 })
+    expect(loaded.get('a')).toEqual({ from: 'share', id: '2' })
+  })
+})

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant'
+import { closeTopOverlay, hasOpenOverlay } from '../nav/overlays'
+import { showModal, toast } from '.'
+
+// The control kit's dialog as it behaves: its promise settles only through its buttons; closing
+// it from outside (closeDialog) settles nothing.
+let press: (button: 'confirm' | 'cancel') => void
+vi.mock('vant', () => {
+  const open = () =>
+    new Promise((resolve, reject) => {
+      press = (button) => (button === 'confirm' ? resolve(button) : reject(button))
+    })
+  return { showDialog: vi.fn(open), showConfirmDialog: vi.fn(open), closeDialog: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }
+})
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showConfirmDialog).mockClear()
+  vi.mocked(showDialog).mockClear()
+})
+
+describe('toast', () => {
+  it('shows a text and nothing for an empty one', () => {
+    toast('')
+    expect(showToast).not.toHaveBeenCalled()
+    toast('保存成功')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '保存成功' }))
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ] as const)('%s answers %j and frees the back button', async (button, answer) => {
+    const asked = showModal({ title: '提示', content: '确定退出登录吗？' })
+    expect(showConfirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', message: '确定退出登录吗？', confirmButtonText: '确定', cancelButtonText: '取消' }),
+    )
+    press(button)
+    await expect(asked).resolves.toEqual(answer)
+    expect(hasOpenOverlay()).toBe(false)
+  })
+
+  it.each([true, false])('closed by the back button it answers cancel (with a cancel button: %s)', async (showCancel) => {
+    const asked = showModal({ content: '订单已提交', showCancel })
+    expect(closeTopOverlay()).toBe(true)
+    expect(closeDialog).toHaveBeenCalled()
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    expect(vi.mocked(showCancel ? showConfirmDialog : showDialog).mock.calls).toHaveLength(1)
+    expect(vi.mocked(showCancel ? showDialog : showConfirmDialog).mock.calls).toHaveLength(0)
+    expect(hasOpenOverlay()).toBe(false)
+  })
+})

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { api } from '@/util/request'
+import { makeStore } from '@/store'
+
+vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
+
+const get = vi.mocked(api.get)
+const post = vi.mocked(api.post)
+let store: ReturnType<typeof makeStore>
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  get.mockReset()
+  post.mockReset()
+  store = makeStore()
+})
+
+describe('userInfo/getUserInfo', () => {
+  it('starts from an empty profile', () => {
+    expect(store.state.userInfo.userInfo).toEqual({})
+  })
+
+  it('asks "com/app/info" with no parameters and stores its customer', async () => {
+    const customer = { id: 9, nickName: '小柯', integrals: 0 }
+    get.mockResolvedValueOnce({ customer, token: 'ignored' })
+    const result = await store.dispatch('userInfo/getUserInfo', { url: 'com/app/info', token: 'tok' })
+    expect(get).toHaveBeenCalledExactlyOnceWith('com/app/info')
+    expect(result).toEqual(customer)
+    expect(store.state.userInfo.userInfo).toEqual(customer)
+  })
+
+  it('a failure leaves the profile as it was and passes the rejection on', async () => {
+    store.commit('userInfo/setUserInfo', { nickName: '旧名' })
+    const envelope = { code: 401, msg: '请登录' }
+    get.mockRejectedValueOnce(envelope)
+    await expect(store.dispatch('userInfo/getUserInfo')).rejects.toBe(envelope)
+    expect(store.state.userInfo.userInfo).toEqual({ nickName: '旧名' })
+  })
+})
+
+describe('userInfo/editUserInfo', () => {
+  const edit = { url: 'customer/ly-customer/save', nickName: '新名' }
+
+  it('posts the whole record, url included, then reloads the profile', async () => {
+    post.mockResolvedValueOnce('1')
+    get.mockResolvedValueOnce({ customer: { nickName: '新名', phone: '13800138000' } })
+    await store.dispatch('userInfo/editUserInfo', edit)
+    await flush()
+    expect(post).toHaveBeenCalledExactlyOnceWith('customer/ly-customer/save', edit)
+    expect(get).toHaveBeenCalledWith('com/app/info')
+    expect(store.state.userInfo.userInfo).toEqual({ nickName: '新名', phone: '13800138000' })
+  })
+
+  it('completes without waiting for the save', async () => {
+    post.mockReturnValueOnce(new Promise(() => undefined))
+    await expect(store.dispatch('userInfo/editUserInfo', edit)).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['the save', () => post.mockRejectedValueOnce({ code: 500, msg: '昵称不合法' })],
+    ['the reload', () => (post.mockResolvedValueOnce('1'), get.mockRejectedValueOnce({ code: 500 }))],
+  ])('a failure of %s is not passed on and leaves the profile', async (_case, fail) => {
+    store.commit('userInfo/setUserInfo', { nickName: '旧名' })
+    fail()
+    await store.dispatch('userInfo/editUserInfo', edit)
+    await flush()
+    expect(store.state.userInfo.userInfo).toEqual({ nickName: '旧名' })
+  })
+
+  it('a failed save does not reload', async () => {
+    post.mockRejectedValueOnce({ code: 500 })
+    await store.dispatch('userInfo/editUserInfo', edit)
+    await flush()
+    expect(get).not.toHaveBeenCalled()
+  })
+})
