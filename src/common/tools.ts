@@ -1,8 +1,8 @@
 import { isEmptyValue } from '@/kit'
-import { store } from '@/store'
+import { currentStore } from '@/store'
 
 function profile(): Record<string, unknown> {
-  return (store.state.userInfo?.userInfo ?? {}) as Record<string, unknown>
+  return (currentStore().state.userInfo?.userInfo ?? {}) as Record<string, unknown>
 }
 
 /**

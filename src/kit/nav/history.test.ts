@@ -90,6 +90,19 @@ describe('the address', () => {
   })
 })
 
+describe('an address typed into the bar', () => {
+  it('opens that page instead of going back', async () => {
+    await switchTab('/pages/tab/home')
+    await navigateTo('/pages/area/a')
+    history.pushState(null, '', '#/pages/area/b?id=5')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settled()
+    await Promise.resolve()
+    expect(stack()).toEqual(['/pages/tab/home', '/pages/area/a', '/pages/area/b'])
+    expect(getCurrentPages()[2].query).toEqual({ id: '5' })
+  })
+})
+
 describe('the document title', () => {
   it('is the top page’s title, follows a retitle, and falls back to the app name', async () => {
     await navigateTo('/pages/area/a')

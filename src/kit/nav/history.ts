@@ -38,8 +38,18 @@ export function installHistory(): void {
   installed = true
   history.replaceState({ korvana: 'base' }, '', location.href)
   history.pushState(GUARD, '', location.href)
-  window.addEventListener('popstate', () => {
-    history.pushState(GUARD, '', addressOfTop())
+  window.addEventListener('popstate', (event) => {
+    const mark = (event.state as { korvana?: string } | null)?.korvana
+    if (!mark) {
+      // An address typed into the bar: open that page instead of treating it as a back press.
+      history.replaceState(GUARD, '', location.href)
+      const addressed = addressedPage(location.hash)
+      void (addressed ? navigateTo(addressed.path, addressed.query) : Promise.resolve(false)).then(reflect)
+      return
+    }
+    // Landing on the base means the guard was left: put it back. Landing on an older guard (after a
+    // typed address) already has the base below it.
+    if (mark === 'base') history.pushState(GUARD, '', addressOfTop())
     void handleBack().then(reflect)
   })
   onStackChange(reflect)

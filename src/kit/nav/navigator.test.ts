@@ -170,6 +170,17 @@ describe('tab pages', () => {
     expect(loaded.get('mine')).toEqual({})
   })
 
+  it('switching to the tab already showing runs no hooks for it', async () => {
+    await switchTab('/pages/tab/home')
+    log.length = 0
+    await switchTab('/pages/tab/home')
+    expect(log).toEqual([])
+    await navigateTo('/pages/area/a')
+    log.length = 0
+    await switchTab('/pages/tab/home')
+    expect(log).toEqual(['a:hide', 'a:unload', 'home:show'])
+  })
+
   it('back from a page opened above a tab returns to that tab without reloading it', async () => {
     await switchTab('/pages/tab/home')
     await navigateTo('/pages/area/a')

@@ -111,14 +111,16 @@ function target(url: string, params?: RouteParams): { route?: RouteDef; query: R
 }
 
 async function enterTab(route: RouteDef): Promise<void> {
+  const existing = navState.tabs.find((entry) => entry.ctx.route.path === route.path)
   for (const entry of navState.stack.slice().reverse()) {
+    if (entry === existing) continue
     if (entry.ctx.route.isTabBar) hide(entry)
     else unload(entry)
   }
-  const existing = navState.tabs.find((entry) => entry.ctx.route.path === route.path)
   if (existing) {
     navState.stack = [existing]
-    show(existing)
+    // Switching to the tab already showing changes nothing for it: no second show.
+    if (!existing.ctx.visible.value) show(existing)
     return
   }
   await create(route, {}, (entry) => {

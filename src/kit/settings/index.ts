@@ -82,3 +82,13 @@ export async function loadSettings(url = 'settings.json'): Promise<AppSettings> 
 export function picture(name: string): string {
   return current.pictures[name] ?? ''
 }
+
+/**
+ * The platform code sent as `portType`: 0 WeChat mini-program, 1 Douyin mini-program, 2 Android,
+ * 3 iOS without Apple login, 4 iOS with Apple login. It is a setting of the build's deployment.
+ * @default 2 (the browser)
+ */
+export function getPlatform(): number {
+  const code = Number(current.platform)
+  return Number.isInteger(code) && code >= 0 && code <= 4 ? code : 2
+}

@@ -1,4 +1,4 @@
-import { settings } from '../settings'
+import { getPlatform } from '../settings'
 
 export interface SystemInfo {
   /** "android", "ios" or "web". */
@@ -34,6 +34,6 @@ export function getSystemInfo(): SystemInfo {
     screenWidth: width,
     windowHeight: height,
     statusBarHeight: 0,
-    portType: settings().platform,
+    portType: getPlatform(),
   }
 }

@@ -1,0 +1,40 @@
+import { createApp } from 'vue'
+import DevAuthSheet from './DevAuthSheet.vue'
+
+/** One demo identity the tester may approve as. */
+export interface DevChoice {
+  /** What the tester reads. */
+  name: string
+  /** What the simulated authorisation answers. */
+  value: string
+}
+
+/** The development stand-in refuses the way a real authorisation does when the customer backs out. */
+export class AuthorisationCancelled extends Error {
+  constructor() {
+    super('authorisation cancelled')
+    this.name = 'AuthorisationCancelled'
+  }
+}
+
+/**
+ * Shows a bottom sheet in which the tester approves as one of the demo identities. Resolves with the
+ * chosen value; rejects with `AuthorisationCancelled` on cancel, a tap on the mask or the back action.
+ */
+export function chooseInDevSheet(title: string, choices: DevChoice[]): Promise<string> {
+  const host = document.createElement('div')
+  // Inside the app's column, so the sheet keeps the phone width on a wide screen.
+  ;(document.getElementById('app') ?? document.body).appendChild(host)
+  return new Promise((resolve, reject) => {
+    const sheet = createApp(DevAuthSheet, {
+      title,
+      choices,
+      onDone: (value: string | undefined) => (value === undefined ? reject(new AuthorisationCancelled()) : resolve(value)),
+      onClosed: () => {
+        sheet.unmount()
+        host.remove()
+      },
+    })
+    sheet.mount(host)
+  })
+}
