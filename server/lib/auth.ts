@@ -62,13 +62,19 @@ export function openSession(db: Db, customerId: number): string {
   return token
 }
 
-export function closeSessions(db: Db, customerId: number): void {
-  db.prepare('DELETE FROM session WHERE customer_id = ?').run(customerId)
+/** Closes every session of a customer, except the one of `keepToken` when given (the device asking). */
+export function closeSessions(db: Db, customerId: number, keepToken = ''): void {
+  db.prepare('DELETE FROM session WHERE customer_id = ? AND token <> ?').run(customerId, keepToken)
+}
+
+/** The raw token the app sends in `Authorization` (no scheme word), or the empty text. */
+export function tokenOf(c: Context): string {
+  return (c.req.header('Authorization') ?? '').trim()
 }
 
 /** The customer of the raw token in `Authorization`, or undefined. */
 export function findCustomer(db: Db, c: Context): CustomerRow | undefined {
-  const token = c.req.header('Authorization') ?? ''
+  const token = tokenOf(c)
   if (!token) return undefined
   const row = db
     .prepare(
@@ -82,6 +88,69 @@ export function findCustomer(db: Db, c: Context): CustomerRow | undefined {
 /** The signed-in customer; refuses with 401 and a message when the token is missing or stale. */
 export function requireCustomer(db: Db, c: Context): CustomerRow {
   return findCustomer(db, c) ?? refuse(401, '登录状态已过期，请重新登录')
+}
+
+/** A mainland mobile number: 11 digits starting with 13 to 19. */
+export function isMobile(value: string): boolean {
+  return /^1[3-9]\d{9}$/.test(value)
+}
+
+export function customerById(db: Db, id: number): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customer WHERE id = ?').get(id) as CustomerRow | undefined
+}
+
+export function customerByPhone(db: Db, phone: string): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customer WHERE phone = ?').get(phone) as CustomerRow | undefined
+}
+
+/** Local wall-clock time as the app shows it: "2026-03-18 10:24:00". */
+export function timeText(date = new Date()): string {
+  const two = (value: number) => String(value).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  )
+}
+
+export interface NewCustomer {
+  phone?: string | null
+  nickName?: string
+  customerNo?: string
+  passwordHash?: string
+  registerTime?: string
+  wxIdentity?: string | null
+  wxOpen?: string
+  dyIdentity?: string | null
+  iosIdentity?: string | null
+}
+
+/**
+ * Registers a customer. Without a given number the customer number follows the row id ("KV100001"
+ * for the first), and the nickname is made from the phone's last four digits.
+ */
+export function createCustomer(db: Db, fields: NewCustomer): CustomerRow {
+  const phone = fields.phone ?? null
+  const nickName = fields.nickName ?? (phone ? `旅友${phone.slice(-4)}` : '旅友')
+  const placeholder = fields.customerNo ?? `new-${randomBytes(8).toString('hex')}`
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO customer (customer_no, nick_name, phone, password_hash, register_time, wx_identity, wx_open, dy_identity, ios_identity)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      placeholder,
+      nickName,
+      phone,
+      fields.passwordHash ?? '',
+      fields.registerTime ?? timeText(),
+      fields.wxIdentity ?? null,
+      fields.wxOpen ?? '',
+      fields.dyIdentity ?? null,
+      fields.iosIdentity ?? null,
+    )
+  const id = Number(lastInsertRowid)
+  if (!fields.customerNo) db.prepare('UPDATE customer SET customer_no = ? WHERE id = ?').run(`KV${100000 + id}`, id)
+  return customerById(db, id) as CustomerRow
 }
 
 /** The profile as the app reads it. */

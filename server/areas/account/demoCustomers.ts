@@ -1,0 +1,34 @@
+import type { ServerContext } from '../../lib/area'
+import { createCustomer } from '../../lib/auth'
+import { hashPassword } from '../../lib/passwords'
+
+/**
+ * The two demo customers the app's development sign-in providers know (ids 1 and 2, in this order).
+ * Their outside accounts: WeChat "wx-union-bound" and Apple "apple-bound" belong to the first,
+ * Douyin "dy-open-bound" to the second.
+ */
+export function seedDemoCustomers({ db }: ServerContext): void {
+  const first = createCustomer(db, {
+    customerNo: 'KV100001',
+    nickName: '旅行家小K',
+    phone: '13800138000',
+    passwordHash: hashPassword('travel123'),
+    registerTime: '2026-03-18 10:24:00',
+    wxIdentity: 'wx-union-bound',
+    iosIdentity: 'apple-bound',
+  })
+  db.prepare('UPDATE customer SET integrals = 1280 WHERE id = ?').run(first.id)
+
+  const second = createCustomer(db, {
+    customerNo: 'KV100002',
+    nickName: '山海',
+    phone: '13900139000',
+    passwordHash: hashPassword('journey456'),
+    registerTime: '2026-04-02 15:40:00',
+    dyIdentity: 'dy-open-bound',
+  })
+  // Seeded as the back office recorded it; the number is not run through today's checks.
+  db.prepare("UPDATE customer SET auth_in = 1, auth_name = '李山海', auth_idcard_no = '110101199003071234', integrals = 360 WHERE id = ?").run(
+    second.id,
+  )
+}

@@ -1,0 +1,90 @@
+import type { Hono } from 'hono'
+import type { ServerContext } from '../../lib/area'
+import { closeSessions, requireCustomer, type CustomerRow } from '../../lib/auth'
+import { body, ok, refuse } from '../../lib/envelope'
+import { localSettings } from '../../settings'
+import { text } from './input'
+import { isIdCardNumber, isLegalName, isPastDay, isStoredPicture, nicknameProblem } from './validators'
+
+type Changes = Partial<Pick<CustomerRow, 'nick_name' | 'sex' | 'birthday' | 'head_pic'>>
+
+/**
+ * Reads the profile fields the app may change (each checked); anything else in the body, the `url`
+ * member the app sends along included, is ignored, so no one sets their own points or verification.
+ */
+function changesOf(input: Record<string, unknown>, customer: CustomerRow, storeAddress: string): Changes {
+  const changes: Changes = {}
+  if ('nickName' in input) {
+    const nickName = text(input.nickName)
+    const problem = nicknameProblem(nickName)
+    if (problem) refuse(400, problem)
+    changes.nick_name = nickName
+  }
+  if ('sex' in input) {
+    const sex = text(input.sex)
+    if (sex !== '0' && sex !== '1') refuse(400, '请选择性别')
+    changes.sex = sex
+  }
+  if ('birthday' in input) {
+    const birthday = text(input.birthday)
+    if (!isPastDay(birthday)) refuse(400, '生日格式不正确')
+    if (customer.birthday && customer.birthday !== birthday) refuse(409, '生日仅可设置一次')
+    changes.birthday = birthday
+  }
+  if ('headPic' in input) {
+    const headPic = text(input.headPic)
+    if (!isStoredPicture(headPic, storeAddress)) refuse(400, '头像地址不正确，请重新上传')
+    changes.head_pic = headPic
+  }
+  return changes
+}
+
+export function profileEditRoutes(api: Hono, { db, origin }: ServerContext): void {
+  const storeAddress = String(localSettings(origin).uploadImageUrl)
+
+  api.post('/customer/ly-customer/save', async (c) => {
+    const customer = requireCustomer(db, c)
+    const changes = changesOf(await body(c), customer, storeAddress)
+    const columns = Object.keys(changes) as (keyof Changes)[]
+    if (!columns.length) refuse(400, '没有需要保存的内容')
+    // Column names come from the fixed list above; only the values come from the request.
+    db.prepare(`UPDATE customer SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+      ...columns.map((column) => changes[column]),
+      customer.id,
+    )
+    return ok(c, undefined, '保存成功')
+  })
+
+  // Account cancellation. The account keeps its phone and outside accounts, so none of them can
+  // sign in again or register anew; its points are gone, as the app warns.
+  api.post('/customer/ly-customer/logout', (c) => {
+    const customer = requireCustomer(db, c)
+    db.transaction(() => {
+      db.prepare('UPDATE customer SET cancelled = 1, integrals = 0 WHERE id = ?').run(customer.id)
+      closeSessions(db, customer.id)
+    })()
+    return ok(c, undefined, '注销成功')
+  })
+
+  api.post('/customer/ly-customer/auth', async (c) => {
+    const customer = requireCustomer(db, c)
+    const input = await body<{ authName: unknown; authIdcardNo: unknown }>(c)
+    const authName = text(input.authName)
+    const authIdcardNo = text(input.authIdcardNo).toUpperCase()
+    if (customer.auth_in) refuse(409, '您已完成实名认证')
+    if (!authName) refuse(400, '请输入姓名')
+    if (!isLegalName(authName)) refuse(400, '请输入身份证上的姓名')
+    if (!authIdcardNo) refuse(400, '请输入身份证号')
+    if (!isIdCardNumber(authIdcardNo)) refuse(400, '身份证号码不正确')
+    const other = db
+      .prepare('SELECT 1 FROM customer WHERE auth_idcard_no = ? AND auth_in = 1 AND id <> ?')
+      .get(authIdcardNo, customer.id)
+    if (other) refuse(409, '该身份证已被其他账号认证')
+    db.prepare('UPDATE customer SET auth_in = 1, auth_name = ?, auth_idcard_no = ? WHERE id = ?').run(
+      authName,
+      authIdcardNo,
+      customer.id,
+    )
+    return ok(c, undefined, '认证成功')
+  })
+}

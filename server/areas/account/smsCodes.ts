@@ -1,0 +1,102 @@
+import type { Hono } from 'hono'
+import type { ServerContext } from '../../lib/area'
+import { customerByPhone, isMobile } from '../../lib/auth'
+import type { Db } from '../../lib/db'
+import { body, ok, refuse } from '../../lib/envelope'
+import { choice, text } from './input'
+
+/** 1 login, 2 phone binding and unbinding, 3 password reset. */
+export type SmsPurpose = 1 | 2 | 3
+
+export const SMS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sms_code (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_code_phone ON sms_code (phone, type, id);
+`
+
+const VALID_MS = 5 * 60 * 1000
+const RESEND_MS = 60 * 1000
+/** Six digits fall to guessing quickly; a code dies after this many wrong tries. */
+const MAX_ATTEMPTS = 5
+
+interface SmsCodeRow {
+  id: number
+  code: string
+  sent_at: number
+  expires_at: number
+  attempts: number
+  used: number
+}
+
+function latestCode(db: Db, phone: string, type: SmsPurpose): SmsCodeRow | undefined {
+  return db
+    .prepare('SELECT * FROM sms_code WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, type) as SmsCodeRow | undefined
+}
+
+/**
+ * Checks a code the customer typed and answers its id, so the caller can spend it together with the
+ * change it allows (`spendSmsCode` in the same transaction): a change refused for another reason
+ * leaves the code usable. A wrong guess counts against the code.
+ */
+export function checkSmsCode(db: Db, phone: string, type: SmsPurpose, typed: string): number {
+  if (!typed) refuse(400, '请输入验证码')
+  const latest = latestCode(db, phone, type)
+  if (!latest) refuse(400, '请先获取验证码')
+  if (latest.used) refuse(400, '验证码已失效，请重新获取')
+  if (latest.expires_at <= Date.now()) refuse(400, '验证码已过期，请重新获取')
+  if (latest.attempts >= MAX_ATTEMPTS) refuse(400, '验证码错误次数过多，请重新获取')
+  if (latest.code !== typed) {
+    db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?').run(latest.id)
+    refuse(400, '验证码错误')
+  }
+  return latest.id
+}
+
+/** Codes are single-use: the change they allowed is made, so the code is gone. */
+export function spendSmsCode(db: Db, id: number): void {
+  db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?').run(id)
+}
+
+/** Sends (here: prints) a code; a second request for the same phone and purpose within 60 s is refused. */
+export function smsRoutes(api: Hono, { db, dev }: ServerContext): void {
+  api.post('/com/sms/verification', async (c) => {
+    const { type: rawType, phone: rawPhone } = await body<{ type: unknown; phone: unknown }>(c)
+    const type = choice(rawType)
+    const phone = text(rawPhone)
+    if (type !== 1 && type !== 2 && type !== 3) refuse(400, '验证码类型不正确')
+    if (!phone) refuse(400, '请输入手机号')
+    if (!isMobile(phone)) refuse(400, '手机号格式不正确')
+    if (type === 3) {
+      // A reset code for a number without an account could never be used; say so before texting it.
+      const owner = customerByPhone(db, phone)
+      if (!owner) refuse(404, '该手机号未注册')
+      if (owner.cancelled) refuse(403, '该账号已注销')
+    }
+    const now = Date.now()
+    const latest = latestCode(db, phone, type)
+    if (latest && now - latest.sent_at < RESEND_MS) refuse(429, '验证码发送过于频繁，请稍后再试')
+    const code = dev.smsCode || '123456'
+    db.transaction(() => {
+      // Only the newest code of a phone and purpose is valid.
+      db.prepare('UPDATE sms_code SET used = 1 WHERE phone = ? AND type = ? AND used = 0').run(phone, type)
+      db.prepare('INSERT INTO sms_code (phone, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        phone,
+        type,
+        code,
+        now,
+        now + VALID_MS,
+      )
+    })()
+    console.log(`[sms] ${phone} type ${type}: ${code}`)
+    return ok(c, undefined, '验证码已发送')
+  })
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { isIdCardNumber, isLegalName, isPastDay, isStoredPicture, nicknameProblem } from './validators'
+
+const TODAY = new Date(2026, 5, 15)
+
+describe('identity-card numbers', () => {
+  it.each([
+    ['11010519491231002X', true],
+    ['110101199003071233', true],
+    ['110101199003071234', false], // check character should be 3
+    ['11010519491231002x', false], // the route upper-cases first
+    ['110101199002301233', false], // 30 February
+    ['110101203001011234', false], // born in the future
+    ['11010119900307123', false],
+    ['0101011990030712333', false],
+    ['010101199003071233', false], // no area code starts with 0
+  ])('%s valid: %s', (value, expected) => {
+    expect(isIdCardNumber(value, TODAY)).toBe(expected)
+  })
+})
+
+describe('profile fields', () => {
+  it.each([
+    ['2000-02-29', true],
+    ['2001-02-29', false],
+    ['2026-06-15', true],
+    ['2026-06-16', false],
+    ['1899-12-31', false],
+    ['2000-1-5', false],
+    ['2000/01/05', false],
+  ])('birthday %s valid: %s', (value, expected) => {
+    expect(isPastDay(value, TODAY)).toBe(expected)
+  })
+
+  it.each([
+    ['李山海', true],
+    ['买买提·艾力', true],
+    ['李', false],
+    ['Li Shanhai', false],
+    ['李·', false],
+  ])('legal name %s valid: %s', (value, expected) => {
+    expect(isLegalName(value)).toBe(expected)
+  })
+
+  it.each([
+    ['', '请输入昵称'],
+    ['旅'.repeat(21), '昵称不能超过20个字'],
+    ['a\u0000b', '昵称包含不支持的字符'],
+    ['🌊'.repeat(20), undefined],
+  ])('nickname %j: %s', (value, expected) => {
+    expect(nicknameProblem(value)).toBe(expected)
+  })
+
+  const store = 'http://localhost:8787/oss/'
+  it.each([
+    ['http://localhost:8787/oss/images/17000000001234.png', true],
+    ['https://evil.example/oss/images/1.png', false],
+    ['http://localhost:8787/oss/../api/x', false],
+    ['javascript:alert(1)', false],
+    [`${store}${'a'.repeat(500)}`, false],
+  ])('picture %s accepted: %s', (value, expected) => {
+    expect(isStoredPicture(value, store)).toBe(expected)
+  })
+})
