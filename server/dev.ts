@@ -19,7 +19,7 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
   app.get('/__dev/faults', (c) => c.json({ code: 200, msg: 'ok', data: listFaults() }))
   /** Clears the fault on `?path=`, or every fault without it. */
   app.delete('/__dev/faults', (c) => {
-    clearFault(c.req.query('path') ?? undefined)
+    clearFault(c.req.query('path') ?? undefined, c.req.query('scope') ?? undefined)
     return c.json({ code: 200, msg: 'ok' })
   })
   /** Switches such as the student review outcome: { name, value }. */

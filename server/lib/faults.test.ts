@@ -29,6 +29,16 @@ describe('fault switch', () => {
     expect(await code('customer/ly-firing/3')).toBe(200)
   })
 
+  it('a scoped fault meets only the requests carrying its scope cookie', async () => {
+    await put({ path: 'customer/ly-firing/2', code: 500, scope: 'test-a' })
+    const as = (scope: string) => app.request('/api/customer/ly-firing/2', { headers: { Cookie: `other=1; korvana-test-scope=${scope}` } })
+    expect((await (await as('test-a')).json()).code).toBe(500)
+    expect((await (await as('test-b')).json()).code).toBe(200)
+    expect(await code('customer/ly-firing/2')).toBe(200)
+    await app.request('/__dev/faults?scope=test-a', { method: 'DELETE' })
+    expect((await (await as('test-a')).json()).code).toBe(200)
+  })
+
   it('answers an HTTP status', async () => {
     await put({ path: '/customer/ly-firing/2', status: 503 })
     expect((await get('customer/ly-firing/2')).status).toBe(503)

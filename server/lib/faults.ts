@@ -14,7 +14,14 @@ export interface Fault {
   drop?: boolean
   /** How many requests it applies to; unlimited when missing. */
   times?: number
+  /**
+   * Only requests that carry this value in the cookie `korvana-test-scope` meet the fault, so that
+   * browser tests running side by side against one backend each fail only their own requests.
+   */
+  scope?: string
 }
+
+export const SCOPE_COOKIE = 'korvana-test-scope'
 
 /** The longest delay a fault may ask for; anything longer is a typo that would hang a test run. */
 export const MAX_DELAY_MS = 120_000
@@ -38,22 +45,24 @@ export function faultProblem(fault: Partial<Record<keyof Fault, unknown>>): stri
   if (fault.times !== undefined && !isWhole(fault.times, 1, 1_000_000)) return 'times must be 1 or more'
   if (fault.msg !== undefined && typeof fault.msg !== 'string') return 'msg must be text'
   if (fault.drop !== undefined && typeof fault.drop !== 'boolean') return 'drop must be true or false'
+  if (fault.scope !== undefined && (typeof fault.scope !== 'string' || !/^[\w-]{1,64}$/.test(fault.scope))) return 'scope must be a short word'
   return undefined
 }
 
-/** Puts a fault on a path, replacing any fault already there. */
+/** Puts a fault on a path, replacing any fault already there for the same scope. */
 export function setFault(fault: Fault): void {
   const path = normalPath(fault.path)
-  clearFault(path)
+  clearFault(path, fault.scope)
   faults.push({ ...fault, path })
 }
 
-/** Clears the fault on one path, or every fault. */
-export function clearFault(path?: string): void {
-  if (path === undefined) faults.length = 0
-  else {
-    const wanted = normalPath(path)
-    for (let i = faults.length - 1; i >= 0; i--) if (faults[i].path === wanted) faults.splice(i, 1)
+/** Clears the fault on one path, or every fault; with a scope, only that scope's faults. */
+export function clearFault(path?: string, scope?: string): void {
+  const wanted = path === undefined ? undefined : normalPath(path)
+  for (let i = faults.length - 1; i >= 0; i--) {
+    if (wanted !== undefined && faults[i].path !== wanted) continue
+    if (scope !== undefined && faults[i].scope !== scope) continue
+    faults.splice(i, 1)
   }
 }
 
@@ -61,11 +70,12 @@ export function listFaults(): Fault[] {
   return faults.map((fault) => ({ ...fault }))
 }
 
-/** An exact path wins over prefixes; among prefixes the longest wins. */
-function matching(path: string): Fault | undefined {
-  const exact = faults.find((fault) => fault.path === path)
+/** An exact path wins over prefixes; among prefixes the longest wins. Unscoped faults meet everyone. */
+function matching(path: string, scope: string | undefined): Fault | undefined {
+  const meeting = faults.filter((fault) => fault.scope === undefined || fault.scope === scope)
+  const exact = meeting.find((fault) => fault.path === path)
   if (exact) return exact
-  return faults
+  return meeting
     .filter((fault) => fault.path.endsWith('*') && path.startsWith(fault.path.slice(0, -1)))
     .sort((a, b) => b.path.length - a.path.length)[0]
 }
@@ -80,12 +90,17 @@ function apiPath(raw: string): string {
   }
 }
 
+function scopeOf(cookie: string | undefined): string | undefined {
+  const match = new RegExp(`(?:^|;\\s*)${SCOPE_COOKIE}=([\\w-]+)`).exec(cookie ?? '')
+  return match?.[1]
+}
+
 /** Applies the faults to requests under `/api/`. */
 export function faultMiddleware(): MiddlewareHandler {
   return async (c, next) => {
-    const fault = matching(apiPath(c.req.path))
+    const fault = matching(apiPath(c.req.path), scopeOf(c.req.header('Cookie')))
     if (!fault) return next()
-    if (fault.times !== undefined && --fault.times <= 0) clearFault(fault.path)
+    if (fault.times !== undefined && --fault.times <= 0) clearFault(fault.path, fault.scope)
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
     if (fault.drop) return new Promise<Response>(() => undefined)
     if (fault.status) return c.json({ code: fault.status, msg: 'fault' }, fault.status as 500)
