@@ -1,0 +1,11 @@
+import type { Store } from 'vuex'
+import { reLaunch, storage } from '@/kit'
+import { LOGIN_PAGE } from '@/routePaths'
+import type { RootState } from '@/store'
+
+/** Forgets the customer on this phone and leaves the login page as the only page. */
+export function signOut(store: Store<RootState>): Promise<boolean> {
+  storage.set('userToken', '')
+  store.commit('userInfo/setUserInfo', {})
+  return reLaunch(LOGIN_PAGE)
+}
