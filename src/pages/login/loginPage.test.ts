@@ -400,6 +400,7 @@ describe('external accounts', () => {
     await settle()
     expect(store.state.userInfo.userInfo.nickName).toBe('旅行家小K')
     expect(storage.get('isCheckLogin')).toBe(true)
+    expect(storage.get('isFirstLoad')).toBe(false)
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
