@@ -1,9 +1,14 @@
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { registerOverlay } from '../nav/overlays'
 
+// The control kit shows one toast at a time: a message replaces the loading indicator. Remembering
+// which one is up keeps `hideLoading` from closing a server message shown after the indicator.
+let loadingUp = false
+
 /** Shows a short message without blocking. Empty texts show nothing. */
 export function toast(text: string, duration = 2000): void {
   if (!text) return
+  loadingUp = false
   showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
 }
 
@@ -57,9 +62,13 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean; ca
 
 /** Shows the loading indicator until `hideLoading`. */
 export function showLoading(text = '加载中'): void {
+  loadingUp = true
   showLoadingToast({ message: text, forbidClick: true, duration: 0 })
 }
 
+/** Hides the loading indicator; a message that took its place stays up. */
 export function hideLoading(): void {
+  if (!loadingUp) return
+  loadingUp = false
   closeToast()
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
 import { closeTopOverlay, hasOpenOverlay } from '../nav/overlays'
-import { showModal, toast } from '.'
+import { hideLoading, showLoading, showModal, toast } from '.'
 
 // The control kit's dialog as it behaves: its promise settles only through its buttons; closing
 // it from outside (closeDialog) settles nothing.
@@ -26,6 +26,19 @@ describe('toast', () => {
     expect(showToast).not.toHaveBeenCalled()
     toast('保存成功')
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '保存成功' }))
+  })
+})
+
+describe('loading indicator', () => {
+  it('hiding it leaves a server message that replaced it on screen', () => {
+    vi.mocked(closeToast).mockClear()
+    showLoading()
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    showLoading()
+    toast('验证码错误')
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
   })
 })
 
