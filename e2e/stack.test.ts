@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures'
+import { HOME_TAB, LOGIN_PAGE, expectShown, openApp, pageAt, settle } from './app'
+
+const RICH_TEXT = '/pages/richTextPage'
+const textAddress = (key: string) => `#${RICH_TEXT}?searchValue=${encodeURIComponent(key)}`
+
+test.describe('the page stack in the browser', () => {
+  test('a page under the top keeps its content and scroll position, and is not fetched again', async ({ page }) => {
+    await openApp(page, { hash: textAddress('用户协议'), storage: { isFirstLoad: false } })
+    await expectShown(page, RICH_TEXT)
+    const below = pageAt(page, RICH_TEXT)
+    await expect(below.locator('.kit-bar__title')).toHaveText('用户协议')
+    await settle(page)
+    const scrolled = await below.evaluate((element) => {
+      element.scrollTop = 400
+      return element.scrollTop
+    })
+    expect(scrolled, 'the agreement is long enough to scroll').toBeGreaterThan(100)
+
+    // An address typed into the bar opens that page on top of the stack.
+    await page.evaluate((hash) => { location.hash = hash }, textAddress('平台服务协议'))
+    await expect(pageAt(page, RICH_TEXT)).toHaveCount(2)
+    await expect(pageAt(page, RICH_TEXT).nth(1).locator('.kit-bar__title')).toHaveText('平台服务协议')
+
+    const fetched: string[] = []
+    page.on('request', (request) => { if (request.url().includes('ly-other-setting')) fetched.push(request.url()) })
+    await page.goBack()
+    await expect(pageAt(page, RICH_TEXT)).toHaveCount(1)
+    await expect(below.locator('.kit-bar__title')).toHaveText('用户协议')
+    expect(await below.evaluate((element) => element.scrollTop)).toBe(scrolled)
+    expect(fetched).toEqual([])
+  })
+
+  test('the back button closes an open sheet first and leaves the page in place', async ({ page }) => {
+    await openApp(page, { hash: `#${LOGIN_PAGE}`, storage: { isFirstLoad: false } })
+    await expectShown(page, LOGIN_PAGE)
+    await page.getByRole('checkbox').tap()
+    await page.getByText('微信', { exact: true }).tap()
+    const sheet = page.getByText('开发环境：模拟微信授权')
+    await expect(sheet).toBeVisible()
+
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expectShown(page, LOGIN_PAGE)
+
+    await page.goBack()
+    await expectShown(page, HOME_TAB)
+  })
+})
