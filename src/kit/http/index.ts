@@ -9,7 +9,7 @@ export interface HttpRequest {
   method?: Method
   /** Query parameters; undefined members are left out. */
   params?: Record<string, string | number | boolean | undefined | null>
-  /** A JSON body; undefined sends no body at all. */
+  /** A JSON body; undefined or null sends no body at all. */
   data?: unknown
   header?: Record<string, string>
   /** @default 60000 */
@@ -62,7 +62,8 @@ export async function request<T = unknown>(options: HttpRequest): Promise<HttpRe
   const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
   const header: Record<string, string> = { ...options.header }
   const init: RequestInit = { method: options.method ?? 'GET', headers: header, signal: controller.signal }
-  if (options.data !== undefined) {
+  // A missing body, null included, sends none at all rather than the text "null".
+  if (options.data !== undefined && options.data !== null) {
     header['Content-Type'] = 'application/json'
     init.body = JSON.stringify(options.data)
   }

@@ -110,10 +110,12 @@ describe('what is sent', () => {
       headers: { Authorization: 't', 'Content-Type': 'application/json' },
     })
 
-    answers('{}')
-    await request({ url: 'https://a.test/x', method: 'POST' })
-    expect(lastCall().init.body).toBeUndefined()
-    expect(lastCall().init.headers).toEqual({})
+    for (const data of [undefined, null]) {
+      answers('{}')
+      await request({ url: 'https://a.test/x', method: 'POST', data })
+      expect(lastCall().init.body).toBeUndefined()
+      expect(lastCall().init.headers).toEqual({})
+    }
   })
 
   it('GET is the method when none is named', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { getCurrentPages, installRoutes, topPage, navigateTo, reLaunch, settled, switchTab, type RouteDef } from '@/kit'
 import { installHistory, openFirstPage } from './history'
-import { useOverlay } from './overlays'
+import { registerOverlay, useOverlay } from './overlays'
 
 const blank = { render: () => null }
 const table: RouteDef[] = [
@@ -60,6 +60,21 @@ describe('the back button', () => {
     await pressBack()
     expect(stack()).toEqual(['/pages/entry'])
     scope.stop()
+  })
+
+  it('leaves a popup open on a page below alone, and closes it once that page is on top again', async () => {
+    await switchTab('/pages/tab/home')
+    await navigateTo('/pages/area/a')
+    let closed = 0
+    registerOverlay(() => closed++, getCurrentPages()[1])
+    await navigateTo('/pages/area/b')
+
+    await pressBack()
+    expect(stack()).toEqual(['/pages/tab/home', '/pages/area/a'])
+    expect(closed).toBe(0)
+    await pressBack()
+    expect(closed).toBe(1)
+    expect(stack()).toEqual(['/pages/tab/home', '/pages/area/a'])
   })
 
   it('does nothing on a root page, even with pages below it', async () => {

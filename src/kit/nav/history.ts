@@ -24,8 +24,8 @@ function reflect(): void {
 
 /** What the back button does: close an overlay, stay on a root page, or go back one page. */
 export async function handleBack(): Promise<void> {
-  if (closeTopOverlay()) return
   const top = topPage()
+  if (closeTopOverlay(top)) return
   if (!top || top.route.isQuit) return
   await navigateBack()
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import fc from 'fast-check'
@@ -20,6 +20,9 @@ import {
   type RouteQuery,
 } from '@/kit'
 import { joinUrl, splitUrl } from './query'
+import { toast } from '../ui'
+
+vi.mock('../ui', () => ({ toast: vi.fn() }))
 
 const log: string[] = []
 const loaded = new Map<string, RouteQuery>()
@@ -48,6 +51,9 @@ const table: RouteDef[] = [
   { path: '/pages/tab/mine', title: '我的', bar: 'custom', isQuit: true, isTabBar: true, component: fakePage('mine') },
   { path: '/pages/area/a', title: 'A', bar: 'system', component: fakePage('a') },
   { path: '/pages/area/b', title: 'B', bar: 'system', load: async () => ({ default: fakePage('b') }) },
+  // A page whose code cannot be fetched: offline, or replaced by a newer release.
+  { path: '/pages/area/gone', title: 'Gone', bar: 'system', load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
+  { path: '/pages/tab/gone', title: 'Gone', bar: 'custom', isTabBar: true, load: () => Promise.reject(new TypeError('Failed to fetch')) },
 ]
 
 let stage: VueWrapper
@@ -133,6 +139,25 @@ describe('opening and leaving pages', () => {
     const steps = [navigateTo('/pages/area/a'), navigateTo('/pages/area/b'), navigateBack(), redirectTo('/pages/area/b')]
     expect(await Promise.all(steps)).toEqual([true, true, true, true])
     expect(stack()).toEqual(['/pages/entry', '/pages/area/b'])
+  })
+})
+
+describe('a page that cannot be loaded', () => {
+  it.each([
+    ['opened', () => navigateTo('/pages/area/gone')],
+    ['redirected to', () => redirectTo('/pages/area/gone')],
+    ['relaunched', () => reLaunch('/pages/area/gone')],
+    ['switched to as a tab', () => switchTab('/pages/tab/gone')],
+  ])('%s: tells the customer, resolves false and leaves the stack as it was', async (_, go) => {
+    await switchTab('/pages/tab/home')
+    await navigateTo('/pages/area/a')
+    log.length = 0
+    vi.mocked(toast).mockClear()
+    await expect(go()).resolves.toBe(false)
+    expect(stack()).toEqual(['/pages/tab/home', '/pages/area/a'])
+    expect(log).toEqual([])
+    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试')
+    await expect(navigateBack()).resolves.toBe(true)
   })
 })
 

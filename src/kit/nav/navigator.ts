@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { toast } from '../ui'
 import { PageContext } from './context'
 import { splitUrl, toQuery } from './query'
 import type { RouteDef, RouteParams, RouteQuery } from './types'
@@ -55,17 +56,32 @@ export function currentRoute(): string {
   return topPage()?.routeName ?? ''
 }
 
+/** A page whose code could not be fetched (offline, or a release replaced the file). */
+class PageLoadFailed extends Error {}
+
 async function resolveComponent(route: RouteDef): Promise<Component> {
   if (route.component) return route.component
-  if (!route.load) throw new Error(`route ${route.path} has no component`)
-  const loaded = await route.load()
-  return loaded.default
+  if (!route.load) throw new PageLoadFailed(`route ${route.path} has no component`)
+  try {
+    return (await route.load()).default
+  } catch (error) {
+    console.warn(`[kit] page ${route.path} could not be loaded`, error)
+    throw new PageLoadFailed(route.path)
+  }
 }
 
 // Navigation steps run one after another, so that a burst of calls cannot interleave half-done stacks.
+// Every step fetches its page's code before it changes the stack, so a page that cannot be loaded
+// leaves the stack as it was: the customer is told, and the call resolves false.
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(step: () => Promise<T>): Promise<T> {
-  const next = queue.then(step, step)
+function serial(step: () => Promise<boolean>): Promise<boolean> {
+  const guarded = () =>
+    step().catch((error: unknown) => {
+      if (!(error instanceof PageLoadFailed)) throw error
+      toast('网络不给力，请稍后重试')
+      return false
+    })
+  const next = queue.then(guarded, guarded)
   queue = next.catch(() => undefined)
   return next
 }
@@ -111,6 +127,7 @@ function target(url: string, params?: RouteParams): { route?: RouteDef; query: R
 }
 
 async function enterTab(route: RouteDef): Promise<void> {
+  await resolveComponent(route)
   const existing = navState.tabs.find((entry) => entry.ctx.route.path === route.path)
   for (const entry of navState.stack.slice().reverse()) {
     if (entry === existing) continue

@@ -35,7 +35,14 @@ export function on<T = unknown>(name: string, listener: (value: T) => void): () 
 
 /** Posts a notice to every current listener, in the order they subscribed. */
 export function emit(name: string, value?: unknown): void {
-  for (const entry of [...(subscriptions.get(name) ?? [])]) entry.listener(value)
+  for (const entry of [...(subscriptions.get(name) ?? [])]) {
+    // One failing listener must not keep the others from hearing, nor break the page that posted.
+    try {
+      entry.listener(value)
+    } catch (error) {
+      console.error(`[kit] a listener of ${name} failed`, error)
+    }
+  }
 }
 
 /** Removes every subscription of the listener to the notice, or all of the notice's subscriptions. */

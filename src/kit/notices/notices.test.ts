@@ -68,6 +68,16 @@ describe('notices', () => {
     expect(heard.mock.calls).toEqual([[1], [2]])
   })
 
+  it('a failing listener keeps neither the others nor the poster from going on', () => {
+    const heard: number[] = []
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    notices.on('updateOrderList', () => { throw new Error('broken list') })
+    notices.on('updateOrderList', (value: number) => heard.push(value))
+    expect(() => notices.emit('updateOrderList', 7)).not.toThrow()
+    expect(heard).toEqual([7])
+    expect(quiet).toHaveBeenCalled()
+  })
+
   it('a component that leaves its page takes its subscription along', async () => {
     const heard = vi.fn()
     const Popup = component(() => notices.on('selectAddress', (value) => heard(value)))

@@ -56,7 +56,7 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean; ca
       release = undefined
       closeDialog()
       finish(false)
-    })
+    }, null)
   })
 }
 

@@ -56,6 +56,11 @@ describe('constants/getOtherInfo', () => {
     expect(askedKey()).toEqual({ base: 'customer/ly-other-setting/', key: objKey })
   })
 
+  it.each(['', '.', '..'])('key %j names no setting and asks nothing', async (objKey) => {
+    await expect(store.dispatch('constants/getOtherInfo', { objKey })).rejects.toThrow()
+    expect(api.get).not.toHaveBeenCalled()
+  })
+
   it('a client failure is passed on as it is', async () => {
     const envelope = { code: 404, msg: '' }
     get.mockRejectedValueOnce(envelope)

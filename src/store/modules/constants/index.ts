@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { api } from '@/util/request'
+import { getOtherSetting, isSettingKey } from '@/api/setting'
 import type { DictEntry, OtherSetting } from '@/types'
 
 interface DictAnswer {
@@ -19,10 +20,11 @@ export const constants: Module<Record<string, never>, unknown> = {
     },
     /**
      * A back-office text by its key, sent as the last path segment. The key is encoded whole, so a
-     * key holding "/" or "%" can never address another resource.
+     * key holding "/" or "%" can never address another resource, and "." or ".." is refused.
      */
-    getOtherInfo(_context, record: { objKey: string }): Promise<OtherSetting> {
-      return api.get<OtherSetting>(`customer/ly-other-setting/${encodeURIComponent(record.objKey)}`)
+    async getOtherInfo(_context, record: { objKey: string }): Promise<OtherSetting> {
+      if (!isSettingKey(record.objKey)) throw new Error(`"${record.objKey}" names no setting`)
+      return (await getOtherSetting(record.objKey)) as OtherSetting
     },
   },
 }
