@@ -19,6 +19,9 @@ export function localSettings(origin: string): Record<string, unknown> {
     pictures: {
       loginBackground: `${origin}/files/login-bg.svg`,
       studentHeader: `${origin}/files/student-header.svg`,
+      studentHeaderReview: `${origin}/files/student-review.svg`,
+      studentHeaderPassed: `${origin}/files/student-passed.svg`,
+      studentHeaderRefused: `${origin}/files/student-refused.svg`,
       mallHeader: `${origin}/files/mall-header.svg`,
       mineHeader: `${origin}/files/mine-header.svg`,
       logo: `${origin}/files/logo.svg`,

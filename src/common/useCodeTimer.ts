@@ -8,6 +8,8 @@ export function useCodeTimer(seconds = 60, idleText = '发起验证') {
   const left = ref(0)
   const everRan = ref(false)
   let handle: ReturnType<typeof setInterval> | undefined
+  // A code accepted after its page was gone must not start a timer that nothing would stop.
+  let disposed = false
 
   const stop = () => {
     if (handle !== undefined) clearInterval(handle)
@@ -15,6 +17,7 @@ export function useCodeTimer(seconds = 60, idleText = '发起验证') {
     left.value = 0
   }
   const start = () => {
+    if (disposed) return
     stop()
     everRan.value = true
     left.value = seconds
@@ -23,7 +26,12 @@ export function useCodeTimer(seconds = 60, idleText = '发起验证') {
       if (left.value <= 0) stop()
     }, 1000)
   }
-  if (getCurrentScope()) onScopeDispose(stop)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      stop()
+    })
+  }
 
   const running = computed(() => left.value > 0)
   const text = computed(() => (running.value ? `${left.value}秒后重新获取` : everRan.value ? '重新获取' : idleText))

@@ -6,7 +6,8 @@ export { notices } from './notices'
 export { getSystemInfo, type SystemInfo } from './system'
 export { hideLoading, showLoading, showModal, toast, type ModalOptions } from './ui'
 export { request, TransportError, type HttpRequest, type HttpResponse, type Method } from './http'
-export { chooseImage, registerLocalFile, uploadFile, type ChosenImages, type UploadOptions, type UploadResult } from './upload'
+export { clearAppCache } from './cache'
+export { chooseImage, forgetPickedFiles, registerLocalFile, uploadFile, type ChosenImages, type UploadOptions, type UploadResult } from './upload'
 export * from './ops'
 export {
   allRoutes,

@@ -81,7 +81,9 @@ export function loginRoutes(api: Hono, { db }: ServerContext): void {
   })
 
   api.get('/com/app/dy-app/:authCode', (c) => {
-    const openId = DOUYIN_OPEN_IDS[c.req.param('authCode')]
+    const code = c.req.param('authCode')
+    // Own keys only: "constructor" or "__proto__" must not find something on the object's prototype.
+    const openId = Object.hasOwn(DOUYIN_OPEN_IDS, code) ? DOUYIN_OPEN_IDS[code] : undefined
     if (!openId) refuse(500, '抖音授权失败')
     return ok(c, openId, '')
   })

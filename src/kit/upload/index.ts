@@ -89,3 +89,9 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResult> 
     clearTimeout(timer)
   }
 }
+
+/** Forgets every picked picture that is not needed any more (part of clearing the app's cache). */
+export function forgetPickedFiles(): void {
+  for (const path of picked.keys()) URL.revokeObjectURL(path)
+  picked.clear()
+}

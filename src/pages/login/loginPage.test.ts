@@ -302,22 +302,30 @@ describe('leaving after the login', () => {
     expect(switchTab).toHaveBeenCalledWith(HOME)
   })
 
-  it('stays, keeping the token, when the profile cannot be loaded', async () => {
+  it('stays, keeping the token, when the profile cannot be loaded; the next tap only loads the profile', async () => {
+    const profile = backend['com/app/info']
     backend['com/app/info'] = new Refusal(500, '服务繁忙')
     const { wrapper } = await openLogin()
     await signInByCode(wrapper)
     expect(storage.get('userToken')).toBe('token-abc')
     expect(switchTab).not.toHaveBeenCalled()
     expect(navigateBack).not.toHaveBeenCalled()
+
+    // The SMS code is spent: a second login would be refused, so only the profile is asked again.
+    backend['com/app/info'] = profile
+    await tap(wrapper, '登录')
+    expect(posted('com/app/login')).toHaveLength(1)
+    expect(switchTab).toHaveBeenCalledWith(HOME)
   })
 
-  it('keeps nothing from a success without a token', async () => {
+  it('keeps nothing from a success without a token, and says the login failed', async () => {
     backend['com/app/login'] = {}
     const { wrapper } = await openLogin()
     await signInByCode(wrapper)
     expect(storage.get('userToken')).toBe('')
     expect(api.get).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('登录失败，请重试')
   })
 })
 

@@ -94,7 +94,7 @@ describe('confirmations', () => {
     expect(storage.get('userToken')).toBe('token-1')
   })
 
-  it('cache clearing keeps the sign-in and the first-run flag, and says so when done', async () => {
+  it('cache clearing keeps the sign-in and every flag pages pass one another, and says so when done', async () => {
     storage.set('isFirstLoad', false)
     storage.set('updateTripList', true)
     const wrapper = await open()
@@ -103,7 +103,7 @@ describe('confirmations', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith('清除成功')
     expect(storage.get('userToken')).toBe('token-1')
     expect(storage.get('isFirstLoad')).toBe(false)
-    expect(storage.get('updateTripList')).toBe('')
+    expect(storage.get('updateTripList')).toBe(true)
     expect(dialogShown(wrapper)).toBe(false)
   })
 })
@@ -156,6 +156,7 @@ describe('leaving the account', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     expect(storage.get('userToken')).toBe('token-1')
     expect(store.state.userInfo.userInfo).toMatchObject({ nickName: '旅行家小K' })
-    expect(dialogShown(wrapper)).toBe(false)
+    // Nothing more happens: the dialog stays, ready for another try or a cancel.
+    expect(dialogShown(wrapper)).toBe(true)
   })
 })
