@@ -49,9 +49,9 @@ async function fill(wrapper: VueWrapper, form: Form): Promise<void> {
 function icons(wrapper: VueWrapper): string[] {
   return ['请输入新密码', '请输入确认密码'].map((placeholder) => {
     const field = fieldWith(wrapper, placeholder).element.closest('.van-field') as HTMLElement
-    const icon = field.querySelector('.reset__check')
+    const icon = field.querySelector('.password-check')
     if (!icon) return 'none'
-    return icon.classList.contains('reset__check--ok') ? 'ok' : 'bad'
+    return icon.classList.contains('password-check--ok') ? 'ok' : 'bad'
   })
 }
 
