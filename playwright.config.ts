@@ -1,15 +1,19 @@
 import { defineConfig } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
 import { findChromium } from './scripts/findChromium.mjs'
+import { e2eBuild, e2ePort } from './scripts/e2eTarget.mjs'
 
-// The browser tests run the production build (dist/, made by `npx vite build`) served by the local
-// backend with a fresh in-memory database, on a port of their own so that a running `npm start`
-// does not get in the way.
-const port = Number(process.env.E2E_PORT ?? 8797)
+// The browser tests run a production build (dist/, made by `npx vite build`, or the folder E2E_DIST
+// names) served by the local backend with a fresh in-memory database, on a free port (or E2E_PORT),
+// so that a running `npm start` or a second test run on the same machine does not get in the way.
+const { dist, outputDir } = e2eBuild(fileURLToPath(new URL('.', import.meta.url)))
+const port = await e2ePort()
 const origin = `http://localhost:${port}`
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir,
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   // A few workers: the tests share one backend, so each one sets up the storage and the faults it needs.
@@ -34,7 +38,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/settings.json`,
-    env: { API_PORT: String(port), API_DB: ':memory:', SERVE_APP: 'dist', API_ORIGIN: origin },
+    env: { API_PORT: String(port), API_DB: ':memory:', SERVE_APP: dist, API_ORIGIN: origin },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
