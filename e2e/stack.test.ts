@@ -11,11 +11,15 @@ test.describe('the page stack in the browser', () => {
     const below = pageAt(page, RICH_TEXT)
     await expect(below.locator('.kit-bar__title')).toHaveText('用户协议')
     await settle(page)
+    // How tall the agreement lays out depends on the machine's fonts (without a Chinese one it fits on
+    // the screen), so the page's content is made taller than the screen here, whatever the fonts.
     const scrolled = await below.evaluate((element) => {
+      const content = element.querySelector<HTMLElement>('.rich-page')
+      if (content) content.style.minHeight = `${element.clientHeight * 3}px`
       element.scrollTop = 400
       return element.scrollTop
     })
-    expect(scrolled, 'the agreement is long enough to scroll').toBeGreaterThan(100)
+    expect(scrolled, 'the page is long enough to scroll').toBe(400)
 
     // An address typed into the bar opens that page on top of the stack.
     await page.evaluate((hash) => { location.hash = hash }, textAddress('平台服务协议'))
