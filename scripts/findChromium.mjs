@@ -1,41 +1,13 @@
 #!/usr/bin/env node
 // Finds the system Chromium that the browser tests drive. The tests never download a browser of their
 // own: they use Debian's package, installed here with apt-get when we are root and it is missing.
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
+import { aptGetInstall, canApt, isExecutable, searchPath } from './apt.mjs'
+
+export { searchPath }
 
 /** Names the Debian and Ubuntu packages put on PATH. */
 export const CHROMIUM_NAMES = ['chromium', 'chromium-browser']
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** The first of `names` found as an executable on `pathList`, or undefined. */
-export function searchPath(names, pathList = process.env.PATH ?? '', executable = isExecutable) {
-  for (const dir of pathList.split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const file = join(dir, name)
-      if (executable(file)) return file
-    }
-  }
-  return undefined
-}
-
-function runApt() {
-  // apt-get talks on stderr, so that the command's stdout carries the browser's path alone.
-  const options = { stdio: ['ignore', process.stderr, process.stderr], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }
-  const update = spawnSync('apt-get', ['update'], options)
-  if (update.status !== 0) return false
-  return spawnSync('apt-get', ['install', '-y', 'chromium'], options).status === 0
-}
 
 /**
  * Locates Chromium: `CHROMIUM_PATH` when set, else `chromium` or `chromium-browser` on PATH. When none
@@ -62,11 +34,9 @@ export function findChromium(options = {}) {
   const onPath = searchPath(CHROMIUM_NAMES, env.PATH ?? '', executable)
   if (onPath) return onPath
 
-  const isRoot = options.isRoot ?? process.getuid?.() === 0
-  const hasApt = searchPath(['apt-get'], env.PATH ?? '', executable) !== undefined
-  if (options.install && isRoot && hasApt) {
+  if (options.install && canApt({ env, isRoot: options.isRoot, executable })) {
     log('[chromium] not found; installing Debian\'s chromium with apt-get')
-    const installed = (options.aptInstall ?? runApt)()
+    const installed = (options.aptInstall ?? (() => aptGetInstall(['chromium'])))()
     const found = installed ? searchPath(CHROMIUM_NAMES, env.PATH ?? '', executable) : undefined
     if (found) return found
     throw new Error('apt-get could not install chromium. Install it by hand (apt-get install -y chromium) or set CHROMIUM_PATH.')

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { ensureDeps } from './ensureDeps.mjs'
+import { ensureCjkFont } from './cjkFont.mjs'
 import { findChromium } from './findChromium.mjs'
 import { playwrightCounts, vitestCounts } from './testCounts.mjs'
 
@@ -67,6 +68,8 @@ async function main() {
     // Looked for first, so that a machine without a browser learns it before minutes of other checks.
     env.CHROMIUM_PATH = findChromium({ install: true })
     console.log(`[test] Chromium: ${env.CHROMIUM_PATH}`)
+    // Pages must lay out in the browser tests as on a phone, which always has a Chinese font.
+    ensureCjkFont({ install: true, env })
   } catch (error) {
     console.error(`[test] ${error.message}`)
     results.push({ name: 'setup', code: 1, ms: Date.now() - setup })
