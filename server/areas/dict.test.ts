@@ -9,7 +9,7 @@ function server() {
 
 describe('dictionaries', () => {
   it.each([
-    ['id_type', ['1', '身份证']],
+    ['id_type', ['1', '学生证']],
     ['student_status', ['2', '在读研究生']],
     ['problem_type', ['1', '功能异常']],
     ['server_evaluate', ['2', '导游专业']],

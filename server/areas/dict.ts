@@ -25,6 +25,11 @@ function seed({ db }: ServerContext): void {
   }
 }
 
+interface TypeRow {
+  dictCode: string
+  dictName: string
+}
+
 interface ValueRow {
   dictLabel: string
   dictValue: string
@@ -40,16 +45,16 @@ export const dictArea: ServerArea = {
   schema: SCHEMA,
   seed,
   routes(api, { db }) {
-    const typeOf = db.prepare('SELECT dict_code AS dictCode, dict_name AS dictName FROM dict_type WHERE dict_code = ?')
-    const valuesOf = db.prepare(
+    const typeOf = db.prepare<[string], TypeRow>('SELECT dict_code AS dictCode, dict_name AS dictName FROM dict_type WHERE dict_code = ?')
+    const valuesOf = db.prepare<[string], ValueRow>(
       `SELECT dict_label AS dictLabel, dict_value AS dictValue, dict_sort AS dictSort
        FROM dict_value WHERE dict_code = ? ORDER BY dict_sort, dict_label`,
     )
     api.get('/com/ly-dict-type/list', (c) => {
       const code = c.req.query('dictCode') ?? ''
-      const type = code ? (typeOf.get(code) as { dictCode: string; dictName: string } | undefined) : undefined
+      const type = code ? typeOf.get(code) : undefined
       if (!type) return rows(c, [])
-      return rows(c, [{ ...type, values: valuesOf.all(code) as ValueRow[] }])
+      return rows(c, [{ ...type, values: valuesOf.all(code) }])
     })
   },
 }

@@ -1,5 +1,6 @@
 import type { ServerArea } from '../lib/area'
-import { profileOf, requireCustomer } from '../lib/auth'
+import { requireCustomer } from '../lib/auth'
+import { profileOf } from '../lib/customers'
 import { ok } from '../lib/envelope'
 
 /** The signed-in customer's profile. */

@@ -2,6 +2,7 @@ import type { ServerArea, ServerContext } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import type { Db } from '../lib/db'
 import { body, ok, refuse } from '../lib/envelope'
+import { perDatabase } from '../lib/statements'
 import { localSettings } from '../settings'
 import { text } from './account/input'
 import { isStoredPicture } from './account/validators'
@@ -33,8 +34,34 @@ interface ApplicationRow {
   applied_at: number
 }
 
+/** What an application records, in the column order of the two writes below. */
+type ApplicationFields = [
+  schoolName: string,
+  studentStatus: string,
+  studentStatusName: string,
+  idType: string,
+  idTypeName: string,
+  idPic: string,
+  appliedAt: number,
+]
+
+const statements = perDatabase((db) => ({
+  ofCustomer: db.prepare<[number], ApplicationRow>(
+    `SELECT id, school_name, student_status, student_status_name, id_type, id_type_name, id_pic, applied_at
+     FROM student_application WHERE customer_id = ?`,
+  ),
+  replace: db.prepare<[...ApplicationFields, id: number]>(
+    `UPDATE student_application SET school_name = ?, student_status = ?, student_status_name = ?, id_type = ?,
+     id_type_name = ?, id_pic = ?, applied_at = ? WHERE id = ?`,
+  ),
+  insert: db.prepare<[...ApplicationFields, customerId: number]>(
+    `INSERT INTO student_application (school_name, student_status, student_status_name, id_type, id_type_name, id_pic,
+     applied_at, customer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}))
+
 function applicationOf(db: Db, customerId: number): ApplicationRow | undefined {
-  return db.prepare('SELECT * FROM student_application WHERE customer_id = ?').get(customerId) as ApplicationRow | undefined
+  return statements(db).ofCustomer.get(customerId)
 }
 
 /** Whether the customer is a verified student, for the student price at order confirmation. */
@@ -97,18 +124,11 @@ export const studentArea: ServerArea = {
       if (id && String(earlier?.id) !== id) refuse(404, '认证记录不存在')
       if (earlier && reviewStatus(ctx) === 0) refuse(409, '学生认证审核中，请勿重复提交')
       if (earlier && reviewStatus(ctx) === 1) refuse(409, '您已通过学生认证')
-      const fields = [schoolName, text(input.studentStatus), studentStatusName, text(input.idType), idTypeName, idPic, Date.now()]
-      if (earlier) {
-        db.prepare(
-          `UPDATE student_application SET school_name = ?, student_status = ?, student_status_name = ?, id_type = ?,
-           id_type_name = ?, id_pic = ?, applied_at = ? WHERE id = ?`,
-        ).run(...fields, earlier.id)
-      } else {
-        db.prepare(
-          `INSERT INTO student_application (school_name, student_status, student_status_name, id_type, id_type_name, id_pic,
-           applied_at, customer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(...fields, customer.id)
-      }
+      const fields: ApplicationFields = [
+        schoolName, text(input.studentStatus), studentStatusName, text(input.idType), idTypeName, idPic, Date.now(),
+      ]
+      if (earlier) statements(db).replace.run(...fields, earlier.id)
+      else statements(db).insert.run(...fields, customer.id)
       return ok(c, undefined, '提交成功')
     })
   },

@@ -35,11 +35,13 @@ export const textsArea: ServerArea = {
   schema: SCHEMA,
   seed,
   routes(api, { db, origin }) {
-    const find = db.prepare('SELECT os_keys AS osKeys, os_values AS osValues FROM other_setting WHERE os_keys = ?')
+    const find = db.prepare<[string], { osKeys: string; osValues: string }>(
+      'SELECT os_keys AS osKeys, os_values AS osValues FROM other_setting WHERE os_keys = ?',
+    )
     // The router has already decoded the percent-encoded key once; decoding again would turn a
     // literal "%" in a key into something else. A key that is not valid UTF-8 stays as sent and is not found.
     api.get('/customer/ly-other-setting/:key', (c) => {
-      const row = find.get(c.req.param('key')) as { osKeys: string; osValues: string } | undefined
+      const row = find.get(c.req.param('key'))
       if (!row) refuse(404, '内容不存在')
       return ok(c, { osKeys: row.osKeys, osValues: row.osValues.split(ORIGIN_MARK).join(origin) })
     })

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../lib/area'
-import { createCustomer } from '../../lib/auth'
+import { addIntegrals, createCustomer, recordRealName } from '../../lib/customers'
 import { hashPassword } from '../../lib/passwords'
 
 /**
@@ -17,7 +17,7 @@ export function seedDemoCustomers({ db }: ServerContext): void {
     wxIdentity: 'wx-union-bound',
     iosIdentity: 'apple-bound',
   })
-  db.prepare('UPDATE customer SET integrals = 1280 WHERE id = ?').run(first.id)
+  addIntegrals(db, first.id, 1280)
 
   const second = createCustomer(db, {
     customerNo: 'KV100002',
@@ -28,7 +28,6 @@ export function seedDemoCustomers({ db }: ServerContext): void {
     dyIdentity: 'dy-open-bound',
   })
   // Seeded as the back office recorded it; the number is not run through today's checks.
-  db.prepare("UPDATE customer SET auth_in = 1, auth_name = '李山海', auth_idcard_no = '110101199003071234', integrals = 360 WHERE id = ?").run(
-    second.id,
-  )
+  recordRealName(db, second.id, '李山海', '110101199003071234')
+  addIntegrals(db, second.id, 360)
 }

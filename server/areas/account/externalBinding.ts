@@ -1,9 +1,20 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
-import { createCustomer, customerById, customerByPhone, isMobile, openSession, type CustomerRow } from '../../lib/auth'
+import { openSession } from '../../lib/auth'
+import {
+  attachIdentity,
+  createCustomer,
+  customerByIdentity,
+  customerByPhone,
+  IDENTITY_COLUMN,
+  setWxOpen,
+  type CustomerRow,
+  type IdentityKind,
+} from '../../lib/customers'
 import type { Db } from '../../lib/db'
 import { body, ok, refuse } from '../../lib/envelope'
-import { customerByIdentity, IDENTITY_COLUMN, IDENTITY_LABEL, type IdentityKind } from './identities'
+import { requireMobile } from '../../lib/phone'
+import { IDENTITY_LABEL } from './identities'
 import { text } from './input'
 import { refuseCancelled } from './login'
 import { checkSmsCode, spendSmsCode } from './smsCodes'
@@ -20,13 +31,12 @@ type BindingBody = {
 
 /** Exactly one outside account completes a login; a body naming none or several is refused. */
 function identityOf(input: Partial<BindingBody>): { kind: IdentityKind; identity: string } {
-  const given = (
-    [
-      ['wx', text(input.wxIdentitys)],
-      ['dy', text(input.dyIdentitys)],
-      ['ios', text(input.iosIdentitys)],
-    ] as [IdentityKind, string][]
-  ).filter(([, identity]) => identity)
+  const offered: [IdentityKind, string][] = [
+    ['wx', text(input.wxIdentitys)],
+    ['dy', text(input.dyIdentitys)],
+    ['ios', text(input.iosIdentitys)],
+  ]
+  const given = offered.filter(([, identity]) => identity)
   if (given.length !== 1) refuse(400, '授权信息缺失，请重新登录')
   return { kind: given[0][0], identity: given[0][1] }
 }
@@ -52,21 +62,17 @@ function attach(db: Db, kind: IdentityKind, identity: string, phone: string, wxO
     })
   }
   refuseCancelled(target)
-  const column = IDENTITY_COLUMN[kind]
-  const held = target[column]
+  const held = target[IDENTITY_COLUMN[kind]]
   if (held && held !== identity) refuse(409, `该手机号已绑定其他${label}`)
-  db.prepare(`UPDATE customer SET ${column} = ?, phone = ? WHERE id = ?`).run(identity, phone, target.id)
-  if (kind === 'wx' && wxOpen) db.prepare('UPDATE customer SET wx_open = ? WHERE id = ?').run(wxOpen, target.id)
-  return customerById(db, target.id) as CustomerRow
+  if (kind === 'wx' && wxOpen) setWxOpen(db, target.id, wxOpen)
+  return attachIdentity(db, target.id, kind, identity, phone)
 }
 
 /** Completes a login with an outside account that had no phone: the SMS code (type 2) proves the phone. */
 export function externalBindingRoutes(api: Hono, { db }: ServerContext): void {
   api.post('/com/app/bingding', async (c) => {
     const input = await body<BindingBody>(c)
-    const phone = text(input.phone)
-    if (!phone) refuse(400, '请输入手机号')
-    if (!isMobile(phone)) refuse(400, '手机号格式不正确')
+    const phone = requireMobile(text(input.phone))
     const { kind, identity } = identityOf(input)
     const codeId = checkSmsCode(db, phone, 2, text(input.sms))
     const token = db.transaction(() => {

@@ -1,10 +1,12 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
-import { createCustomer, customerByPhone, isMobile, openSession, type CustomerRow } from '../../lib/auth'
+import { openSession } from '../../lib/auth'
+import { createCustomer, customerByIdentity, customerByPhone, setWxOpen, type CustomerRow } from '../../lib/customers'
 import type { Db } from '../../lib/db'
 import { body, ok, refuse } from '../../lib/envelope'
 import { verifyPassword } from '../../lib/passwords'
-import { customerByIdentity, DOUYIN_OPEN_IDS, KIND_OF_LOGIN_TYPE } from './identities'
+import { requireMobile } from '../../lib/phone'
+import { DOUYIN_OPEN_IDS, KIND_OF_LOGIN_TYPE } from './identities'
 import { choice, text } from './input'
 import { clearFailures, countFailure, refuseWhenLocked } from './passwordLock'
 import { checkSmsCode, spendSmsCode } from './smsCodes'
@@ -23,16 +25,9 @@ export function refuseCancelled(customer: CustomerRow): void {
   if (customer.cancelled) refuse(403, '该账号已注销，无法登录')
 }
 
-function phoneOf(raw: unknown): string {
-  const phone = text(raw)
-  if (!phone) refuse(400, '请输入手机号')
-  if (!isMobile(phone)) refuse(400, '手机号格式不正确')
-  return phone
-}
-
 /** Type 0: the SMS code proves the phone; an unknown number registers on its first sign-in. */
 function smsLogin(db: Db, input: Partial<LoginBody>): CustomerRow {
-  const phone = phoneOf(input.phone)
+  const phone = requireMobile(text(input.phone))
   const known = customerByPhone(db, phone)
   if (known) refuseCancelled(known)
   const codeId = checkSmsCode(db, phone, 1, text(input.sms))
@@ -44,7 +39,7 @@ function smsLogin(db: Db, input: Partial<LoginBody>): CustomerRow {
 
 /** Type 1. Unknown numbers and wrong passwords get the same answer, so the answer tells no one who is registered. */
 function passwordLogin(db: Db, input: Partial<LoginBody>): CustomerRow {
-  const phone = phoneOf(input.phone)
+  const phone = requireMobile(text(input.phone))
   const password = typeof input.passWord === 'string' ? input.passWord : ''
   if (!password) refuse(400, '请输入密码')
   refuseWhenLocked(db, phone)
@@ -66,7 +61,7 @@ function identityLogin(db: Db, type: number, input: Partial<LoginBody>): Custome
   if (!customer?.phone) refuse(410, '请先绑定手机号')
   refuseCancelled(customer)
   const wxOpen = text(input.wxOpen)
-  if (type === 2 && wxOpen) db.prepare('UPDATE customer SET wx_open = ? WHERE id = ?').run(wxOpen, customer.id)
+  if (type === 2 && wxOpen) setWxOpen(db, customer.id, wxOpen)
   return customer
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
+import { perDatabase } from '../../lib/statements'
 
 export const PASSWORD_LOCK_SCHEMA = `
 CREATE TABLE IF NOT EXISTS login_failure (
@@ -18,8 +19,14 @@ interface FailureRow {
   first_at: number
 }
 
+const statements = perDatabase((db) => ({
+  find: db.prepare<[string], FailureRow>('SELECT failures, first_at FROM login_failure WHERE phone = ?'),
+  put: db.prepare<[string, number, number]>('INSERT OR REPLACE INTO login_failure (phone, failures, first_at) VALUES (?, ?, ?)'),
+  clear: db.prepare<[string]>('DELETE FROM login_failure WHERE phone = ?'),
+}))
+
 function current(db: Db, phone: string): FailureRow | undefined {
-  const row = db.prepare('SELECT failures, first_at FROM login_failure WHERE phone = ?').get(phone) as FailureRow | undefined
+  const row = statements(db).find.get(phone)
   return row && Date.now() - row.first_at < WINDOW_MS ? row : undefined
 }
 
@@ -30,14 +37,10 @@ export function refuseWhenLocked(db: Db, phone: string): void {
 
 export function countFailure(db: Db, phone: string): void {
   const row = current(db, phone)
-  db.prepare('INSERT OR REPLACE INTO login_failure (phone, failures, first_at) VALUES (?, ?, ?)').run(
-    phone,
-    (row?.failures ?? 0) + 1,
-    row?.first_at ?? Date.now(),
-  )
+  statements(db).put.run(phone, (row?.failures ?? 0) + 1, row?.first_at ?? Date.now())
 }
 
 /** A successful sign-in or a password reset starts the count again. */
 export function clearFailures(db: Db, phone: string): void {
-  db.prepare('DELETE FROM login_failure WHERE phone = ?').run(phone)
+  statements(db).clear.run(phone)
 }

@@ -1,8 +1,10 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
-import { closeSessions, customerByPhone, isMobile, requireCustomer, tokenOf } from '../../lib/auth'
+import { closeSessions, requireCustomer, tokenOf } from '../../lib/auth'
+import { customerByPhone, setPasswordHash, setPhone } from '../../lib/customers'
 import { body, ok, refuse } from '../../lib/envelope'
 import { hashPassword } from '../../lib/passwords'
+import { requireMobile } from '../../lib/phone'
 import { text } from './input'
 import { clearFailures } from './passwordLock'
 import { checkSmsCode, spendSmsCode } from './smsCodes'
@@ -11,25 +13,18 @@ const PASSWORD_MIN = 6
 /** Long enough for any passphrase, short enough that hashing stays cheap. */
 const PASSWORD_MAX = 64
 
-function phoneOf(raw: unknown): string {
-  const phone = text(raw)
-  if (!phone) refuse(400, '请输入手机号')
-  if (!isMobile(phone)) refuse(400, '手机号格式不正确')
-  return phone
-}
-
 export function phoneAndPasswordRoutes(api: Hono, { db }: ServerContext): void {
   api.post('/customer/ly-customer/bingding-normal', async (c) => {
     const customer = requireCustomer(db, c)
     const input = await body<{ sms: unknown; phone: unknown }>(c)
-    const phone = phoneOf(input.phone)
+    const phone = requireMobile(text(input.phone))
     if (customer.phone) refuse(409, '当前账号已绑定手机号，请先解绑')
     const holder = customerByPhone(db, phone)
     if (holder && holder.id !== customer.id) refuse(409, '该手机号已被其他账号绑定')
     const codeId = checkSmsCode(db, phone, 2, text(input.sms))
     db.transaction(() => {
       spendSmsCode(db, codeId)
-      db.prepare('UPDATE customer SET phone = ? WHERE id = ?').run(phone, customer.id)
+      setPhone(db, customer.id, phone)
     })()
     return ok(c, undefined, '绑定成功')
   })
@@ -37,13 +32,13 @@ export function phoneAndPasswordRoutes(api: Hono, { db }: ServerContext): void {
   api.post('/customer/ly-customer/unbingding', async (c) => {
     const customer = requireCustomer(db, c)
     const input = await body<{ sms: unknown; phone: unknown }>(c)
-    const phone = phoneOf(input.phone)
+    const phone = requireMobile(text(input.phone))
     if (!customer.phone) refuse(400, '当前账号未绑定手机号')
     if (customer.phone !== phone) refuse(403, '手机号与当前账号不一致')
     const codeId = checkSmsCode(db, phone, 2, text(input.sms))
     db.transaction(() => {
       spendSmsCode(db, codeId)
-      db.prepare('UPDATE customer SET phone = NULL WHERE id = ?').run(customer.id)
+      setPhone(db, customer.id, null)
     })()
     return ok(c, undefined, '解绑成功')
   })
@@ -51,7 +46,7 @@ export function phoneAndPasswordRoutes(api: Hono, { db }: ServerContext): void {
   // Opened from the login page too, so the SMS code, not a session, proves whose password this is.
   api.post('/customer/ly-customer/password', async (c) => {
     const input = await body<{ phone: unknown; sms: unknown; passWord: unknown }>(c)
-    const phone = phoneOf(input.phone)
+    const phone = requireMobile(text(input.phone))
     const password = typeof input.passWord === 'string' ? input.passWord : ''
     if (!password) refuse(400, '请输入新密码')
     if ([...password].length < PASSWORD_MIN) refuse(400, `密码长度不能少于${PASSWORD_MIN}位`)
@@ -63,7 +58,7 @@ export function phoneAndPasswordRoutes(api: Hono, { db }: ServerContext): void {
     const hash = hashPassword(password)
     db.transaction(() => {
       spendSmsCode(db, codeId)
-      db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?').run(hash, customer.id)
+      setPasswordHash(db, customer.id, hash)
       // Whoever knew the old password is signed out everywhere but on the device that reset it.
       closeSessions(db, customer.id, tokenOf(c))
       clearFailures(db, phone)

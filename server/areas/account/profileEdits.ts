@@ -1,19 +1,25 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
-import { closeSessions, requireCustomer, type CustomerRow } from '../../lib/auth'
+import { closeSessions, requireCustomer } from '../../lib/auth'
+import {
+  cancelCustomer,
+  isIdCardVerifiedByOther,
+  recordRealName,
+  saveProfileChanges,
+  type CustomerRow,
+  type ProfileChanges,
+} from '../../lib/customers'
 import { body, ok, refuse } from '../../lib/envelope'
 import { localSettings } from '../../settings'
 import { text } from './input'
 import { isIdCardNumber, isLegalName, isPastDay, isStoredPicture, nicknameProblem } from './validators'
 
-type Changes = Partial<Pick<CustomerRow, 'nick_name' | 'sex' | 'birthday' | 'head_pic'>>
-
 /**
  * Reads the profile fields the app may change (each checked); anything else in the body, the `url`
  * member the app sends along included, is ignored, so no one sets their own points or verification.
  */
-function changesOf(input: Record<string, unknown>, customer: CustomerRow, storeAddress: string): Changes {
-  const changes: Changes = {}
+function changesOf(input: Record<string, unknown>, customer: CustomerRow, storeAddress: string): ProfileChanges {
+  const changes: ProfileChanges = {}
   if ('nickName' in input) {
     const nickName = text(input.nickName)
     const problem = nicknameProblem(nickName)
@@ -45,13 +51,8 @@ export function profileEditRoutes(api: Hono, { db, origin }: ServerContext): voi
   api.post('/customer/ly-customer/save', async (c) => {
     const customer = requireCustomer(db, c)
     const changes = changesOf(await body(c), customer, storeAddress)
-    const columns = Object.keys(changes) as (keyof Changes)[]
-    if (!columns.length) refuse(400, '没有需要保存的内容')
-    // Column names come from the fixed list above; only the values come from the request.
-    db.prepare(`UPDATE customer SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
-      ...columns.map((column) => changes[column]),
-      customer.id,
-    )
+    if (!Object.keys(changes).length) refuse(400, '没有需要保存的内容')
+    saveProfileChanges(db, customer.id, changes)
     return ok(c, undefined, '保存成功')
   })
 
@@ -60,7 +61,7 @@ export function profileEditRoutes(api: Hono, { db, origin }: ServerContext): voi
   api.post('/customer/ly-customer/logout', (c) => {
     const customer = requireCustomer(db, c)
     db.transaction(() => {
-      db.prepare('UPDATE customer SET cancelled = 1, integrals = 0 WHERE id = ?').run(customer.id)
+      cancelCustomer(db, customer.id)
       closeSessions(db, customer.id)
     })()
     return ok(c, undefined, '注销成功')
@@ -76,15 +77,8 @@ export function profileEditRoutes(api: Hono, { db, origin }: ServerContext): voi
     if (!isLegalName(authName)) refuse(400, '请输入身份证上的姓名')
     if (!authIdcardNo) refuse(400, '请输入身份证号')
     if (!isIdCardNumber(authIdcardNo)) refuse(400, '身份证号码不正确')
-    const other = db
-      .prepare('SELECT 1 FROM customer WHERE auth_idcard_no = ? AND auth_in = 1 AND id <> ?')
-      .get(authIdcardNo, customer.id)
-    if (other) refuse(409, '该身份证已被其他账号认证')
-    db.prepare('UPDATE customer SET auth_in = 1, auth_name = ?, auth_idcard_no = ? WHERE id = ?').run(
-      authName,
-      authIdcardNo,
-      customer.id,
-    )
+    if (isIdCardVerifiedByOther(db, authIdcardNo, customer.id)) refuse(409, '该身份证已被其他账号认证')
+    recordRealName(db, customer.id, authName, authIdcardNo)
     return ok(c, undefined, '认证成功')
   })
 }

@@ -1,8 +1,10 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
-import { customerByPhone, isMobile } from '../../lib/auth'
+import { customerByPhone } from '../../lib/customers'
 import type { Db } from '../../lib/db'
 import { body, ok, refuse } from '../../lib/envelope'
+import { requireMobile } from '../../lib/phone'
+import { perDatabase } from '../../lib/statements'
 import { choice, text } from './input'
 
 /** 1 login, 2 phone binding and unbinding, 3 password reset. */
@@ -36,10 +38,20 @@ interface SmsCodeRow {
   used: number
 }
 
+const statements = perDatabase((db) => ({
+  latest: db.prepare<[string, SmsPurpose], SmsCodeRow>(
+    'SELECT id, code, sent_at, expires_at, attempts, used FROM sms_code WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1',
+  ),
+  countWrongGuess: db.prepare<[number]>('UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?'),
+  spend: db.prepare<[number]>('UPDATE sms_code SET used = 1 WHERE id = ?'),
+  spendEarlier: db.prepare<[string, SmsPurpose]>('UPDATE sms_code SET used = 1 WHERE phone = ? AND type = ? AND used = 0'),
+  insert: db.prepare<[string, SmsPurpose, string, number, number]>(
+    'INSERT INTO sms_code (phone, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+}))
+
 function latestCode(db: Db, phone: string, type: SmsPurpose): SmsCodeRow | undefined {
-  return db
-    .prepare('SELECT * FROM sms_code WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, type) as SmsCodeRow | undefined
+  return statements(db).latest.get(phone, type)
 }
 
 /**
@@ -55,7 +67,7 @@ export function checkSmsCode(db: Db, phone: string, type: SmsPurpose, typed: str
   if (latest.expires_at <= Date.now()) refuse(400, '验证码已过期，请重新获取')
   if (latest.attempts >= MAX_ATTEMPTS) refuse(400, '验证码错误次数过多，请重新获取')
   if (latest.code !== typed) {
-    db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?').run(latest.id)
+    statements(db).countWrongGuess.run(latest.id)
     refuse(400, '验证码错误')
   }
   return latest.id
@@ -63,7 +75,7 @@ export function checkSmsCode(db: Db, phone: string, type: SmsPurpose, typed: str
 
 /** Codes are single-use: the change they allowed is made, so the code is gone. */
 export function spendSmsCode(db: Db, id: number): void {
-  db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?').run(id)
+  statements(db).spend.run(id)
 }
 
 /** Sends (here: prints) a code; a second request for the same phone and purpose within 60 s is refused. */
@@ -71,10 +83,8 @@ export function smsRoutes(api: Hono, { db, dev }: ServerContext): void {
   api.post('/com/sms/verification', async (c) => {
     const { type: rawType, phone: rawPhone } = await body<{ type: unknown; phone: unknown }>(c)
     const type = choice(rawType)
-    const phone = text(rawPhone)
     if (type !== 1 && type !== 2 && type !== 3) refuse(400, '验证码类型不正确')
-    if (!phone) refuse(400, '请输入手机号')
-    if (!isMobile(phone)) refuse(400, '手机号格式不正确')
+    const phone = requireMobile(text(rawPhone))
     if (type === 3) {
       // A reset code for a number without an account could never be used; say so before texting it.
       const owner = customerByPhone(db, phone)
@@ -87,14 +97,8 @@ export function smsRoutes(api: Hono, { db, dev }: ServerContext): void {
     const code = dev.smsCode || '123456'
     db.transaction(() => {
       // Only the newest code of a phone and purpose is valid.
-      db.prepare('UPDATE sms_code SET used = 1 WHERE phone = ? AND type = ? AND used = 0').run(phone, type)
-      db.prepare('INSERT INTO sms_code (phone, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        phone,
-        type,
-        code,
-        now,
-        now + VALID_MS,
-      )
+      statements(db).spendEarlier.run(phone, type)
+      statements(db).insert.run(phone, type, code, now, now + VALID_MS)
     })()
     console.log(`[sms] ${phone} type ${type}: ${code}`)
     return ok(c, undefined, '验证码已发送')

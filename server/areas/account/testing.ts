@@ -25,7 +25,8 @@ export function testServer(dev: Record<string, string> = {}) {
       headers: { Authorization: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
-    return (await answer.json()) as Envelope<T>
+    const envelope: Envelope<T> = await answer.json()
+    return envelope
   }
   const get = <T = unknown>(path: string, token = '') => call<T>('GET', path, undefined, token)
   const post = <T = unknown>(path: string, body?: unknown, token = '') => call<T>('POST', path, body, token)

@@ -9,11 +9,11 @@ export const DICTIONARIES: DictSeed[] = [
   {
     code: 'id_type',
     name: '证件类型',
+    // The documents a student may prove enrolment with; the upload page promises exactly three.
     entries: [
-      ['1', '身份证'],
-      ['2', '学生证'],
-      ['3', '港澳台通行证'],
-      ['4', '护照'],
+      ['1', '学生证'],
+      ['2', '校园卡'],
+      ['3', '录取通知书'],
     ],
   },
   {

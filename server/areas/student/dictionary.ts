@@ -12,7 +12,7 @@ export async function dictionaryText(api: Hono, dictCode: string, label: string)
   if (!label) return undefined
   const answer = await api.request(`/com/ly-dict-type/list?dictCode=${encodeURIComponent(dictCode)}`)
   if (!answer.ok) return undefined
-  const { rows } = (await answer.json()) as DictionaryAnswer
+  const { rows }: DictionaryAnswer = await answer.json()
   const entry = rows?.[0]?.values?.find((value) => String(value.dictLabel) === label)
   return entry ? String(entry.dictValue ?? '') : undefined
 }
