@@ -11,6 +11,8 @@ export default defineConfig({
     exclude: ['e2e/**', 'node_modules/**'],
     environment: 'happy-dom',
     setupFiles: ['src/testSetup.ts'],
+    // Each test starts with fresh mocks: no calls left over from the one before, spies taken off.
+    clearMocks: true,
     restoreMocks: true,
   },
 })
