@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconsFromApp } from './scripts/vantIcons'
-import { devSettings } from './scripts/devSettings'
+import { vantIconsFromApp } from './scripts/vantIcons.ts'
+import { devSettings } from './scripts/devSettings.ts'
 
 export default defineConfig({
   base: './',

@@ -11,7 +11,7 @@ export function devSettings(): Plugin {
     configureServer(server) {
       server.middlewares.use('/settings.json', async (_req, res) => {
         const apiPort = Number(process.env.API_PORT ?? 8787)
-        const { localSettings } = await import('../server/settings')
+        const { localSettings } = await import('../server/settings.ts')
         res.setHeader('Content-Type', 'application/json; charset=utf-8')
         res.setHeader('Cache-Control', 'no-store')
         res.end(JSON.stringify(localSettings(`http://localhost:${apiPort}`)))
