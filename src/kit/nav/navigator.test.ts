@@ -153,10 +153,13 @@ describe('a page that cannot be loaded', () => {
     await navigateTo('/pages/area/a')
     log.length = 0
     vi.mocked(toast).mockClear()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(go()).resolves.toBe(false)
     expect(stack()).toEqual(['/pages/tab/home', '/pages/area/a'])
     expect(log).toEqual([])
     expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试')
+    // The failure is kept for whoever reads the log, with the page it was about.
+    expect(warn).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('/gone could not be loaded'), expect.any(TypeError))
     await expect(navigateBack()).resolves.toBe(true)
   })
 })
