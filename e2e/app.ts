@@ -46,10 +46,10 @@ export async function expectShown(page: Page, path: string, timeout?: number): P
   await expect(page).toHaveURL(new RegExp(`#${path.replace(/[/.]/g, '\\$&')}(\\?|$)`))
 }
 
-/** The paths of the route table, read from src/pages.ts as text (it imports .vue files). */
+/** The paths of the route table, read from src/routePaths.ts as text (the app's modules are not loaded here). */
 export function routePaths(): string[] {
-  const source = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
-  return [...source.matchAll(/\bpath:\s*'([^']+)'/g)].map((match) => match[1])
+  const source = readFileSync(new URL('../src/routePaths.ts', import.meta.url), 'utf8')
+  return [...source.matchAll(/:\s*'(\/pages\/[^']+)'/g)].map((match) => match[1])
 }
 
 /** Signs the demo customer in through the backend and returns the token. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { applySettings, request, showModal, toast, uploadFile, type AppSettings, type UploadOptions } from '@/kit'
 import { api, Request } from '@/util/request'
-import { fakeBackend, TEST_ROOT } from '@/pages/mineIndex/components/profile/fakeBackend'
+import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
 import { base64, base64Text, FileRefused, hmacSha1, OSSUploadFile, uploadPicture } from '.'
 
 vi.mock('@/kit', async (importOriginal) => ({

@@ -1,15 +1,10 @@
 import { settings } from '@/kit'
-import { api } from '@/util/request'
+import { requestUploadSignature, type UploadSignature } from '@/api/upload'
 import { base64, base64Text } from './base64'
 import { hmacSha1 } from './hmacSha1'
 import { policyDocument } from './policy'
 
-/** The signed members of an upload form. */
-export interface UploadSignature {
-  OSSAccessKeyId: string
-  policy: string
-  signature: string
-}
+export type { UploadSignature }
 
 /** What the signing address answers: the signed members and the policy's expiry. */
 export interface ServerSignature extends UploadSignature {
@@ -25,12 +20,9 @@ export function signLocally(secret: string, accessKeyId: string, now = Date.now(
 
 /** Asks the signing address for the policy and signature of one upload into `dir`. */
 export async function signOnServer(url: string, dir: string): Promise<UploadSignature> {
-  const answer = await api.post<ServerSignature>(url, { dir })
-  const { OSSAccessKeyId, policy, signature } = (answer ?? {}) as Partial<ServerSignature>
-  if (![OSSAccessKeyId, policy, signature].every((member) => typeof member === 'string' && member)) {
-    throw new Error('上传签名无效')
-  }
-  return { OSSAccessKeyId: OSSAccessKeyId!, policy: policy!, signature: signature! }
+  const { OSSAccessKeyId, policy, signature } = await requestUploadSignature(url, dir)
+  if (!OSSAccessKeyId || !policy || !signature) throw new Error('上传签名无效')
+  return { OSSAccessKeyId, policy, signature }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { api } from '@/util/request'
+import { readRecord } from './read'
 
 /** A new password, proven by the SMS code (purpose 3) sent to the phone. */
 export interface PasswordReset {
@@ -43,8 +44,8 @@ export function resetPassword(reset: PasswordReset): Promise<unknown> {
 }
 
 /** Binds a phone to the signed-in customer. */
-export function bindPhone(proof: PhoneProof): Promise<BindingResult> {
-  return api.post<BindingResult>('customer/ly-customer/bingding-normal', proof)
+export async function bindPhone(proof: PhoneProof): Promise<BindingResult> {
+  return readRecord<BindingResult>(await api.post('customer/ly-customer/bingding-normal', proof))
 }
 
 /**
@@ -66,8 +67,8 @@ export function externalBinding(account: ExternalAccount, proof: PhoneProof, por
 }
 
 /** Binds a phone to an outside account and so completes its login; answers the new token. */
-export function bindExternalPhone(binding: ExternalBinding): Promise<BindingResult> {
-  return api.post<BindingResult>('com/app/bingding', binding)
+export async function bindExternalPhone(binding: ExternalBinding): Promise<BindingResult> {
+  return readRecord<BindingResult>(await api.post('com/app/bingding', binding))
 }
 
 /** Removes the signed-in customer's phone; the code proves the customer still holds it. */

@@ -1,4 +1,5 @@
 import { api } from '@/util/request'
+import { readRecord, readText } from './read'
 
 /** The login request. `type` starts as the text "0" and takes the number of each chosen way. */
 export interface LoginData {
@@ -19,8 +20,8 @@ export interface LoginResult {
 }
 
 /** Signs in; answers 410 for an external account that has no phone yet. */
-export function login(data: LoginData): Promise<LoginResult> {
-  return api.post<LoginResult>('com/app/login', data)
+export async function login(data: LoginData): Promise<LoginResult> {
+  return readRecord<LoginResult>(await api.post('com/app/login', data))
 }
 
 // The code comes from outside the app and becomes a path segment: only plain URL characters, and
@@ -33,7 +34,7 @@ export function isSafeDouyinCode(authCode: unknown): authCode is string {
 }
 
 /** Exchanges the Douyin plugin's code for the Douyin identity; an unsafe code is refused unsent. */
-export function exchangeDouyinCode(authCode: string): Promise<string> {
-  if (!isSafeDouyinCode(authCode)) return Promise.reject(new Error('unusable Douyin code'))
-  return api.get<string>(`com/app/dy-app/${authCode}`)
+export async function exchangeDouyinCode(authCode: string): Promise<string> {
+  if (!isSafeDouyinCode(authCode)) throw new Error('unusable Douyin code')
+  return readText(await api.get(`com/app/dy-app/${authCode}`))
 }

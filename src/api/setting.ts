@@ -1,4 +1,5 @@
 import { api } from '@/util/request'
+import { readRecord } from './read'
 import type { OtherSetting } from '@/types'
 
 /**
@@ -13,6 +14,6 @@ export function isSettingKey(key: string): boolean {
  * One of the platform's texts (agreements, policies, the business licence) by its key. The key is
  * one path segment: "/", "?" and "%" in it are escaped so that it cannot reach another address.
  */
-export function getOtherSetting(key: string): Promise<OtherSetting | string> {
-  return api.get(`customer/ly-other-setting/${encodeURIComponent(key)}`)
+export async function getOtherSetting(key: string): Promise<Partial<OtherSetting>> {
+  return readRecord<OtherSetting>(await api.get(`customer/ly-other-setting/${encodeURIComponent(key)}`))
 }

@@ -1,5 +1,5 @@
 import { api } from '@/util/request'
-import { isMap } from '@/kit'
+import { readOptionalRecord } from './read'
 
 /** The customer's student application; `status` 0 in review, 1 passed, 2 refused, empty if none. */
 export interface StudentRecord {
@@ -31,9 +31,7 @@ export interface StudentApplication {
  * unwraps to the whole envelope; that is no application, so it comes back as an empty record.
  */
 export async function getStudentRecord(): Promise<StudentRecord> {
-  const result = await api.get<unknown>('customer/ly-student-authentication/info')
-  if (!isMap(result) || 'code' in result) return {}
-  return result as StudentRecord
+  return readOptionalRecord<StudentRecord>(await api.get('customer/ly-student-authentication/info')) ?? {}
 }
 
 export function saveStudentApplication(application: StudentApplication): Promise<unknown> {

@@ -4,7 +4,7 @@ export { storage } from './storage'
 export type { Stored } from './storage'
 export { notices } from './notices'
 export { getSystemInfo, type SystemInfo } from './system'
-export { hideLoading, showLoading, showModal, toast, type ModalOptions } from './ui'
+export { hideLoading, observeUi, showLoading, showModal, toast, type ModalAnswer, type ModalOptions, type UiNotice } from './ui'
 export { request, TransportError, type HttpRequest, type HttpResponse, type Method } from './http'
 export { clearAppCache } from './cache'
 export { chooseImage, forgetPickedFiles, registerLocalFile, uploadFile, type ChosenImages, type UploadOptions, type UploadResult } from './upload'
@@ -21,6 +21,7 @@ export {
   onStackChange,
   reLaunch,
   redirectTo,
+  routePathOf,
   settled,
   switchTab,
   topPage,
@@ -38,10 +39,11 @@ export {
   usePage,
 } from './nav/hooks'
 export { usePageInterval, type PageInterval } from './nav/timers'
+export { whenOnTop, type PageHandle } from './nav/pageHandle'
 export { closeTopOverlay, hasOpenOverlay, registerOverlay, useOverlay } from './nav/overlays'
 export { handleBack, installHistory, openFirstPage } from './nav/history'
 export { joinUrl, splitUrl, toQuery } from './nav/query'
-export type { BarKind, RouteDef, RouteParams, RouteQuery, ShareContent } from './nav/types'
+export type { BarKind, RouteDef, RouteParams, RoutePath, RouteQuery, RouteRegister, RouteUrl, ShareContent } from './nav/types'
 export { default as PageStage } from './nav/PageStage.vue'
 export { appleLogin, appleUserInfo, AuthorisationCancelled, requireNativePlugin, setLoginProvider, wechatLogin, type AppleUserInfo, type LoginProviders, type TiktokAuthAnswer, type WechatAuthResult } from './logins'
 export { PagedList, type PageAnswer, type PagedListHandle } from './list'

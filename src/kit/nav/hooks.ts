@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { currentPageContext, type PageContext } from './context'
+import { pageHandle, type PageHandle } from './pageHandle'
 import type { PageHooks, RouteQuery, ShareContent } from './types'
 
 function page(hook: string): PageContext | undefined {
@@ -55,9 +56,12 @@ export function onShareTimeline(hook: () => ShareContent | void): void {
   register('shareTimeline', hook)
 }
 
-/** The page the calling component lives on. */
-export function usePage(): PageContext | undefined {
-  return currentPageContext()
+/**
+ * The handle of the page the calling component lives on: its page-scoped navigation and dialogs,
+ * which act only while that page is on top. Call it in setup, before any await.
+ */
+export function usePage(): PageHandle {
+  return pageHandle(currentPageContext())
 }
 
 /**

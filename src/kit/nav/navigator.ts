@@ -2,7 +2,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { toast } from '../ui'
 import { PageContext } from './context'
 import { splitUrl, toQuery } from './query'
-import type { RouteDef, RouteParams, RouteQuery } from './types'
+import type { RouteDef, RouteParams, RoutePath, RouteQuery } from './types'
 
 /** A page on the stack, or a tab page kept alive. */
 export interface PageEntry {
@@ -30,6 +30,12 @@ export function installRoutes(table: RouteDef[]): void {
 
 export function findRoute(path: string): RouteDef | undefined {
   return routes.get('/' + path.replace(/^\/+/, ''))
+}
+
+/** The route table's own path for a text naming one of its pages ("pages/a", "/pages/a"), if any. */
+export function routePathOf(path: string): RoutePath | undefined {
+  // Every row of the table is registered under one of the app's route paths.
+  return findRoute(path)?.path as RoutePath | undefined
 }
 
 export function allRoutes(): RouteDef[] {
@@ -74,13 +80,23 @@ async function resolveComponent(route: RouteDef): Promise<Component> {
 // Every step fetches its page's code before it changes the stack, so a page that cannot be loaded
 // leaves the stack as it was: the customer is told, and the call resolves false.
 let queue: Promise<unknown> = Promise.resolve()
-function serial(step: () => Promise<boolean>): Promise<boolean> {
-  const guarded = () =>
-    step().catch((error: unknown) => {
+
+/** What a conditional step answers when its condition no longer held once its turn came. */
+export const NOT_NOW = Symbol('not now')
+
+function serial(step: () => Promise<boolean>): Promise<boolean>
+function serial(step: () => Promise<boolean>, when: () => boolean): Promise<boolean | typeof NOT_NOW>
+function serial(step: () => Promise<boolean>, when?: () => boolean): Promise<boolean | typeof NOT_NOW> {
+  const guarded = (): Promise<boolean | typeof NOT_NOW> => {
+    // Checked when the step's turn comes, not when it was asked for: a step queued ahead may have
+    // changed the stack meanwhile.
+    if (when && !when()) return Promise.resolve(NOT_NOW)
+    return step().catch((error: unknown) => {
       if (!(error instanceof PageLoadFailed)) throw error
       toast('网络不给力，请稍后重试')
       return false
     })
+  }
   const next = queue.then(guarded, guarded)
   queue = next.catch(() => undefined)
   return next
@@ -146,86 +162,119 @@ async function enterTab(route: RouteDef): Promise<void> {
   })
 }
 
+async function navigateToStep(url: string, params?: RouteParams): Promise<boolean> {
+  const { route, query } = target(url, params)
+  if (!route) return false
+  if (route.isTabBar) await enterTab(route)
+  else {
+    const below = navState.stack[navState.stack.length - 1]
+    await resolveComponent(route)
+    hide(below)
+    await create(route, query, (entry) => navState.stack.push(entry))
+  }
+  changed()
+  return true
+}
+
 /**
  * Opens a page above the current one. Resolves false, and shows nothing, for a path that is not in
  * the route table. A tab path switches to that tab.
  */
 export function navigateTo(url: string, params?: RouteParams): Promise<boolean> {
-  return serial(async () => {
-    const { route, query } = target(url, params)
-    if (!route) return false
-    if (route.isTabBar) await enterTab(route)
-    else {
-      const below = navState.stack[navState.stack.length - 1]
-      await resolveComponent(route)
-      hide(below)
-      await create(route, query, (entry) => navState.stack.push(entry))
+  return serial(() => navigateToStep(url, params))
+}
+
+async function redirectToStep(url: string, params?: RouteParams): Promise<boolean> {
+  const { route, query } = target(url, params)
+  if (!route) return false
+  if (route.isTabBar) await enterTab(route)
+  else {
+    await resolveComponent(route)
+    const top = navState.stack[navState.stack.length - 1]
+    if (top) {
+      if (top.ctx.route.isTabBar) hide(top)
+      else unload(top)
     }
-    changed()
-    return true
-  })
+    await create(route, query, (entry) => navState.stack.splice(navState.stack.length - 1, 1, entry))
+  }
+  changed()
+  return true
 }
 
 /** Replaces the top page by another one. */
 export function redirectTo(url: string, params?: RouteParams): Promise<boolean> {
-  return serial(async () => {
-    const { route, query } = target(url, params)
-    if (!route) return false
-    if (route.isTabBar) await enterTab(route)
-    else {
-      await resolveComponent(route)
-      const top = navState.stack[navState.stack.length - 1]
-      if (top) {
-        if (top.ctx.route.isTabBar) hide(top)
-        else unload(top)
-      }
-      await create(route, query, (entry) => navState.stack.splice(navState.stack.length - 1, 1, entry))
-    }
-    changed()
-    return true
-  })
+  return serial(() => redirectToStep(url, params))
+}
+
+async function reLaunchStep(url: string, params?: RouteParams): Promise<boolean> {
+  const { route, query } = target(url, params)
+  if (!route) return false
+  await resolveComponent(route)
+  for (const entry of navState.stack.slice().reverse()) unload(entry)
+  for (const entry of navState.tabs) unload(entry)
+  navState.stack = []
+  navState.tabs = []
+  await nextTick()
+  if (route.isTabBar) await enterTab(route)
+  else await create(route, query, (entry) => navState.stack.push(entry))
+  changed()
+  return true
 }
 
 /** Empties the stack, tab pages included, and opens the page. */
 export function reLaunch(url: string, params?: RouteParams): Promise<boolean> {
-  return serial(async () => {
-    const { route, query } = target(url, params)
-    if (!route) return false
-    await resolveComponent(route)
-    for (const entry of navState.stack.slice().reverse()) unload(entry)
-    for (const entry of navState.tabs) unload(entry)
-    navState.stack = []
-    navState.tabs = []
-    await nextTick()
-    if (route.isTabBar) await enterTab(route)
-    else await create(route, query, (entry) => navState.stack.push(entry))
-    changed()
-    return true
-  })
+  return serial(() => reLaunchStep(url, params))
+}
+
+async function switchTabStep(url: string): Promise<boolean> {
+  const { route } = target(url)
+  if (!route?.isTabBar) return false
+  await enterTab(route)
+  changed()
+  return true
 }
 
 /** Shows a tab page, closing every page above it. */
 export function switchTab(url: string): Promise<boolean> {
-  return serial(async () => {
-    const { route } = target(url)
-    if (!route?.isTabBar) return false
-    await enterTab(route)
-    changed()
-    return true
-  })
+  return serial(() => switchTabStep(url))
+}
+
+async function navigateBackStep(delta = 1): Promise<boolean> {
+  const count = Math.min(Math.max(1, delta), navState.stack.length - 1)
+  if (count < 1) return false
+  for (const entry of navState.stack.splice(navState.stack.length - count, count).reverse()) unload(entry)
+  const top = navState.stack[navState.stack.length - 1]
+  if (top) show(top)
+  changed()
+  return true
 }
 
 /** Pops `delta` pages, never the last one. Resolves false when there was nothing to go back to. */
 export function navigateBack(delta = 1): Promise<boolean> {
-  return serial(async () => {
-    const count = Math.min(Math.max(1, delta), navState.stack.length - 1)
-    if (count < 1) return false
-    for (const entry of navState.stack.splice(navState.stack.length - count, count).reverse()) unload(entry)
-    const top = navState.stack[navState.stack.length - 1]
-    if (top) show(top)
-    changed()
-    return true
-  })
+  return serial(() => navigateBackStep(delta))
+}
+
+const steps = {
+  navigateTo: navigateToStep,
+  redirectTo: redirectToStep,
+  reLaunch: reLaunchStep,
+  switchTab: (url: string) => switchTabStep(url),
+  navigateBack: (delta?: number) => navigateBackStep(delta),
+}
+
+export type StepKind = keyof typeof steps
+
+/**
+ * Carries out one navigation in its turn, but only if `when` still holds then; otherwise it changes
+ * nothing and answers `NOT_NOW`. The page handle builds its page-scoped navigation on this.
+ */
+export function navigateWhen<K extends StepKind>(
+  when: () => boolean,
+  kind: K,
+  ...args: Parameters<(typeof steps)[K]>
+): Promise<boolean | typeof NOT_NOW> {
+  const step = steps[kind] as (...a: Parameters<(typeof steps)[K]>) => Promise<boolean>
+  return serial(() => step(...args), when)
 }
 
 /** Resolves once every navigation asked for so far has been carried out (for tests and start-up). */

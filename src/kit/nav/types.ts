@@ -45,3 +45,17 @@ export interface PageHooks {
   shareAppMessage: ((from: { from: string }) => ShareContent | void)[]
   shareTimeline: (() => ShareContent | void)[]
 }
+
+/**
+ * The app registers its route paths here by declaration merging, so that a misspelt path given to a
+ * page's navigation is a type error:
+ * `declare module '@/kit/nav/types' { interface RouteRegister { path: '/pages/a' | '/pages/b' } }`
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegister {}
+
+/** A path of the app's route table ("/pages/<area>/<page>"); any text until the app registers its own. */
+export type RoutePath = RouteRegister extends { path: infer P extends string } ? P : string
+
+/** A route path, optionally with its query already attached. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`

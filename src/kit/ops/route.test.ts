@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, installRoutes, navigateTo, reLaunch, storage, switchTab, type RouteDef } from '@/kit'
-import { loginGuard } from '@/common/loginGuard'
+import { getCurrentPages, installRoutes, navigateTo, reLaunch, switchTab, type RouteDef } from '@/kit'
 import { route, type RouteGuard, type RouteKind } from './route'
 
 const blank = { render: () => null }
@@ -68,29 +67,5 @@ describe('route operation', () => {
     answer({ url: '/pages/login/loginPage' })
     expect(await going).toBe(true)
     expect(stack()).toEqual(['/pages/tab/home', '/pages/area/a', '/pages/area/confirm'])
-  })
-})
-
-describe('login guard', () => {
-  const params = { isBuy: true, itemId: 2, serviceList: '[{"id":5,"name":"接机 & 导游"}]' }
-
-  it('signed in, the target opens with its parameters', async () => {
-    storage.set('userToken', 'tok')
-    await route({ url: '/pages/area/confirm', params, guard: loginGuard })
-    expect(top().route.path).toBe('/pages/area/confirm')
-    expect(top().query).toEqual({ isBuy: 'true', itemId: '2', serviceList: params.serviceList })
-  })
-
-  it.each([
-    ['nothing stored', undefined],
-    ['a token cleared by logout', ''],
-  ])('signed out (%s), the login page opens with what it needs to go on afterwards', async (_case, token) => {
-    if (token !== undefined) storage.set('userToken', token)
-    await route({ url: 'pages/area/confirm', params, guard: loginGuard })
-    expect(top().route.path).toBe('/pages/login/loginPage')
-    const { isCurrent, nextUrl, objData, ...rest } = top().query
-    expect({ isCurrent, nextUrl }).toEqual({ isCurrent: 'false', nextUrl: '/pages/area/confirm' })
-    expect(JSON.parse(objData)).toEqual(params)
-    expect(rest).toEqual({})
   })
 })

@@ -5,9 +5,28 @@ import { registerOverlay } from '../nav/overlays'
 // which one is up keeps `hideLoading` from closing a server message shown after the indicator.
 let loadingUp = false
 
+/** What the kit has put in front of the customer, for tests and diagnostics. */
+export type UiNotice =
+  | { kind: 'toast'; text: string }
+  | { kind: 'modal'; options: ModalOptions; answer: (confirm: boolean) => void }
+  | { kind: 'modalClosed'; options: ModalOptions }
+
+const observers = new Set<(notice: UiNotice) => void>()
+
+/** Follows every toast and dialog the kit shows; returns the function that stops following. */
+export function observeUi(observer: (notice: UiNotice) => void): () => void {
+  observers.add(observer)
+  return () => observers.delete(observer)
+}
+
+function tell(notice: UiNotice): void {
+  for (const observer of [...observers]) observer(notice)
+}
+
 /** Shows a short message without blocking. Empty texts show nothing. */
 export function toast(text: string, duration = 2000): void {
   if (!text) return
+  tell({ kind: 'toast', text })
   loadingUp = false
   showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
 }
@@ -23,19 +42,30 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
 /**
  * A modal dialog; resolves with which button closed it. The back action counts as cancel: the control
  * kit's own close settles nothing, so the answer is given here, and a caller waiting on it (a tap
- * guard holding its button closed) is never left waiting.
+ * guard holding its button closed) is never left waiting. An aborted `signal` closes the dialog as a
+ * cancel too (its page went away under it).
  */
-export function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+export function showModal(options: ModalOptions, signal?: AbortSignal): Promise<ModalAnswer> {
   const open = options.showCancel === false ? showDialog : showConfirmDialog
+  if (signal?.aborted) return Promise.resolve({ confirm: false, cancel: true })
   return new Promise((resolve) => {
     let release: (() => void) | undefined
+    let finished = false
     const finish = (confirm: boolean) => {
       release?.()
       release = undefined
+      if (finished) return
+      finished = true
       resolve({ confirm, cancel: !confirm })
+      tell({ kind: 'modalClosed', options })
     }
     open({
       title: options.title,
@@ -52,11 +82,23 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean; ca
       () => finish(true),
       () => finish(false),
     )
-    release = registerOverlay(() => {
+    const dismiss = () => {
       release = undefined
       closeDialog()
       finish(false)
-    }, null)
+    }
+    release = registerOverlay(dismiss, null)
+    tell({
+      kind: 'modal',
+      options,
+      answer: (confirm) => {
+        closeDialog()
+        finish(confirm)
+      },
+    })
+    signal?.addEventListener('abort', () => {
+      if (release) dismiss()
+    }, { once: true })
   })
 }
 

@@ -1,4 +1,4 @@
-import { findRoute, isMap, navigateBack, redirectTo, splitUrl, storage, switchTab, type RouteQuery } from '@/kit'
+import { isMap, routePathOf, splitUrl, storage, type PageHandle, type RouteQuery } from '@/kit'
 import { HOME_TAB, LOGIN_PAGE } from '@/routePaths'
 
 /**
@@ -20,14 +20,14 @@ export function parseObjData(text: string | undefined): Record<string, unknown> 
  * target (`nextUrl` with `objData`), or to the home tab. The target must be a page of the app, so a
  * crafted link cannot send a customer anywhere else; whatever cannot be done ends on the home tab.
  */
-export async function leaveAfterLogin(params: RouteQuery): Promise<void> {
+export async function leaveAfterLogin(page: PageHandle, params: RouteQuery): Promise<void> {
   if (params.isCurrent === 'true' || params.isCurrent === '1') {
     storage.set('isCheckLogin', true)
-    if (await navigateBack()) return
+    if (await page.navigateBack()) return
   } else if (params.nextUrl) {
     const { path, query } = splitUrl(params.nextUrl)
-    const route = findRoute(path)
-    if (route && route.path !== LOGIN_PAGE && (await redirectTo(route.path, { ...query, ...parseObjData(params.objData) }))) return
+    const known = routePathOf(path)
+    if (known && known !== LOGIN_PAGE && (await page.redirectTo(known, { ...query, ...parseObjData(params.objData) }))) return
   }
-  await switchTab(HOME_TAB)
+  await page.switchTab(HOME_TAB)
 }

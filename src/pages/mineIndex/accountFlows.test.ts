@@ -18,7 +18,7 @@ import {
 import { api, Request } from '@/util/request'
 import { store, storeKey } from '@/store'
 import { LOGIN_PAGE } from '@/routePaths'
-import { fakeBackend, TEST_ROOT } from './components/profile/fakeBackend'
+import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
 import Setting from './setting.vue'
 import StartCertify from './startCertify.vue'
 import StudentCertify from './studentCertify.vue'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPlatform, navigateBack, notices, storage, toast } from '@/kit'
 import { api } from '@/util/request'
 import BindPhone from './bindPhone.vue'
-import { fieldWith, openAccountPage, Refusal, settle, shownCode, tapButton, typeCode } from './components/account/pageTesting'
+import { fieldWith, openAccountPage, Refusal, settle, shownCode, tapButton, typeCode } from '@/testing/mountedPage'
 
 vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/kit', async (importOriginal) => ({

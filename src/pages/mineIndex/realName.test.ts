@@ -5,7 +5,7 @@ import { api } from '@/util/request'
 import { store } from '@/store'
 import type { CustomerProfile } from '@/types'
 import RealName from './realName.vue'
-import { buttonNamed, fieldWith, openAccountPage, Refusal, settle, tapButton } from './components/account/pageTesting'
+import { buttonNamed, fieldWith, openAccountPage, Refusal, settle, tapButton } from '@/testing/mountedPage'
 
 vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/kit', async (importOriginal) => ({

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, toast } from '@/kit'
 import { api } from '@/util/request'
 import ResetPwd from './resetPwd.vue'
-import { buttonNamed, fieldWith, openAccountPage, Refusal, settle, tapButton } from './components/account/pageTesting'
+import { buttonNamed, fieldWith, openAccountPage, Refusal, settle, tapButton } from '@/testing/mountedPage'
 
 vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/kit', async (importOriginal) => ({

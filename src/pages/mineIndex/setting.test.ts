@@ -5,7 +5,7 @@ import { mountPage } from '@/kit/testing'
 import { api, Request } from '@/util/request'
 import { store, storeKey } from '@/store'
 import { LOGIN_PAGE } from '@/routePaths'
-import { fakeBackend, TEST_ROOT } from './components/profile/fakeBackend'
+import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
 import Setting from './setting.vue'
 
 vi.mock('@/kit', async (importOriginal) => {

@@ -4,7 +4,7 @@ import { applySettings, chooseImage, navigateBack, request, showModal, toast, up
 import { mountPage } from '@/kit/testing'
 import { api, Request } from '@/util/request'
 import { store, storeKey } from '@/store'
-import { fakeBackend, TEST_ROOT } from './components/profile/fakeBackend'
+import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
 import StartCertify from './startCertify.vue'
 
 vi.mock('@/kit', async (importOriginal) => ({

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { applySettings, redirectTo, request } from '@/kit'
 import { mountPage } from '@/kit/testing'
 import { api, Request } from '@/util/request'
-import { fakeBackend, TEST_ROOT } from './components/profile/fakeBackend'
+import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
 import StudentAuditInfo from './studentAuditInfo.vue'
 
 vi.mock('@/kit', async (importOriginal) => ({

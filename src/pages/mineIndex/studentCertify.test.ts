@@ -4,7 +4,7 @@ import { applySettings, navigateTo, redirectTo, request, toast } from '@/kit'
 import { mountPage } from '@/kit/testing'
 import { api, Request } from '@/util/request'
 import { store, storeKey } from '@/store'
-import { fakeBackend, TEST_ROOT } from './components/profile/fakeBackend'
+import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
 import StudentCertify from './studentCertify.vue'
 
 vi.mock('@/kit', async (importOriginal) => ({

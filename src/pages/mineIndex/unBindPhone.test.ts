@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeTopOverlay, redirectTo, toast } from '@/kit'
 import { api } from '@/util/request'
 import UnBindPhone from './unBindPhone.vue'
-import { openAccountPage, Refusal, settle, shownCode, tapButton, typeCode } from './components/account/pageTesting'
+import { openAccountPage, Refusal, settle, shownCode, tapButton, typeCode } from '@/testing/mountedPage'
 
 vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/kit', async (importOriginal) => ({

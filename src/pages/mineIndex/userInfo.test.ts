@@ -6,7 +6,7 @@ import { mountPage } from '@/kit/testing'
 import { api, Request } from '@/util/request'
 import { store, storeKey } from '@/store'
 import type { CustomerProfile } from '@/types'
-import { fakeBackend, TEST_ROOT } from './components/profile/fakeBackend'
+import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
 import UserInfo from './userInfo.vue'
 
 vi.mock('@/kit', async (importOriginal) => {

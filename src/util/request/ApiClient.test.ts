@@ -115,19 +115,28 @@ describe('failure codes', () => {
 
 describe('transport failures', () => {
   // The real transport over a fake network: the status decides, whatever the body says.
-  it.each([500, 401, 404])('HTTP %i rejects with the status and shows no toast', async (status) => {
+  it.each([500, 401, 404])('HTTP %i rejects with the status, whatever the body says, and says the network failed', async (status) => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, msg: '成功', data: 1 }), { status })))
     const real = new ApiClient(request)
     Request(undefined, real)
     await expect(real.post('x', {})).rejects.toMatchObject({ name: 'TransportError', status })
-    expect(toast).not.toHaveBeenCalled()
+    expect(vi.mocked(toast).mock.calls).toEqual([['网络不给力，请稍后重试']])
   })
 
-  it('a network failure reaches the caller unchanged', async () => {
-    const failure = new Error('offline')
-    transport.mockRejectedValueOnce(failure)
-    await expect(client.get('x')).rejects.toBe(failure)
-    expect(toast).not.toHaveBeenCalled()
+  it('a network failure reaches the caller unchanged, and a burst of them is told once', async () => {
+    vi.useFakeTimers()
+    try {
+      const failure = new Error('offline')
+      transport.mockRejectedValue(failure)
+      await expect(client.get('x')).rejects.toBe(failure)
+      await expect(client.get('y')).rejects.toBe(failure)
+      expect(vi.mocked(toast).mock.calls).toEqual([['网络不给力，请稍后重试']])
+      vi.advanceTimersByTime(3000)
+      await expect(client.post('z')).rejects.toBe(failure)
+      expect(toast).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

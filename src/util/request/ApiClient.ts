@@ -1,5 +1,5 @@
 import { request as fetchTransport, type HttpRequest, type HttpResponse, type Method } from '@/kit'
-import type { ApiEnvelope, CallOptions } from './envelope'
+import type { CallOptions } from './envelope'
 
 /** One call on its way out; the request step may change it. */
 export interface CallConfig {
@@ -18,7 +18,8 @@ export interface CallConfig {
 export interface Answer {
   config: CallConfig
   status: number
-  data: ApiEnvelope
+  /** The parsed body: an envelope when the backend kept its word, anything at all otherwise. */
+  data: unknown
 }
 
 export type RequestStep = (config: CallConfig) => CallConfig
@@ -59,15 +60,17 @@ export class ApiClient {
     this.config = change({ ...this.config })
   }
 
-  get<T = unknown>(path: string, options: CallOptions = {}): Promise<T> {
-    return this.call<T>('GET', path, undefined, options)
+  /** Answers the unwrapped result, typed `unknown`: a typed function of `src/api/` reads it into a record. */
+  get(path: string, options: CallOptions = {}): Promise<unknown> {
+    return this.call('GET', path, undefined, options)
   }
 
-  post<T = unknown>(path: string, body?: unknown, options: CallOptions = {}): Promise<T> {
-    return this.call<T>('POST', path, body, options)
+  /** Answers the unwrapped result, typed `unknown`: a typed function of `src/api/` reads it into a record. */
+  post(path: string, body?: unknown, options: CallOptions = {}): Promise<unknown> {
+    return this.call('POST', path, body, options)
   }
 
-  private async call<T>(method: Method, path: string, body: unknown, options: CallOptions): Promise<T> {
+  private async call(method: Method, path: string, body: unknown, options: CallOptions): Promise<unknown> {
     let config: CallConfig = {
       url: path,
       fullUrl: joinPath(this.config.baseURL, path),
@@ -90,10 +93,10 @@ export class ApiClient {
         timeout: config.timeout,
       })
     } catch (error) {
-      if (this.interceptors.failure) return (await this.interceptors.failure(error, config)) as T
+      if (this.interceptors.failure) return await this.interceptors.failure(error, config)
       throw error
     }
-    const answer: Answer = { config, status: response.status, data: response.data as ApiEnvelope }
-    return (this.interceptors.answer ? await this.interceptors.answer(answer) : answer.data) as T
+    const answer: Answer = { config, status: response.status, data: response.data }
+    return this.interceptors.answer ? await this.interceptors.answer(answer) : answer.data
   }
 }

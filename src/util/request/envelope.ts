@@ -61,3 +61,13 @@ export function unwrap(envelope: ApiEnvelope): unknown {
 export function isSuccess(envelope: ApiEnvelope | undefined): boolean {
   return envelope?.code === 200
 }
+
+/**
+ * The failure code of a rejection, when the server refused with one (410 at login, 530 at order
+ * confirmation); undefined for a transport failure or anything else.
+ */
+export function failureCode(error: unknown): number | undefined {
+  if (error === null || typeof error !== 'object' || !('code' in error)) return undefined
+  const code = Number(error.code)
+  return Number.isFinite(code) ? code : undefined
+}

@@ -6,6 +6,9 @@ import { responseInterceptors } from './responseInterceptors'
 
 export { ApiClient, joinPath } from './ApiClient'
 export type { ApiEnvelope, CallOptions } from './envelope'
+export { failureCode } from './envelope'
+export { isTransportFailure } from './failures'
+export { NETWORK_FAILURE } from './responseInterceptors'
 export { requestInterceptors } from './requestInterceptors'
 export { responseInterceptors, showsSuccessToast } from './responseInterceptors'
 

@@ -1,4 +1,4 @@
-import { currentRoute, toast } from '@/kit'
+import { currentRoute, isMap, toast } from '@/kit'
 import type { ApiClient } from './ApiClient'
 import { isSuccess, unwrap, type ApiEnvelope } from './envelope'
 
@@ -17,8 +17,23 @@ export function showsSuccessToast(route: string, method: string, msg: string | u
  */
 export function responseInterceptors(client: ApiClient): void {
   if (client.interceptors.answer) return
+  // The customer is told once per burst that nothing usable came back, so a tap on a dead backend
+  // never looks frozen and a page that loads five things at once does not stack five toasts.
+  let quietUntil = 0
+  const tellNetworkFailure = () => {
+    const now = Date.now()
+    if (now < quietUntil) return
+    quietUntil = now + NETWORK_TOAST_GAP
+    toast(NETWORK_FAILURE)
+  }
   client.interceptors.answer = ({ config, data }) => {
-    const envelope: ApiEnvelope = data !== null && typeof data === 'object' ? data : { msg: '', data }
+    if (!isMap(data)) {
+      // A body that is no envelope at all (cut off, an error page of a proxy) is a failure without a
+      // message of the server's to show.
+      tellNetworkFailure()
+      return Promise.reject({ msg: '', data } satisfies ApiEnvelope)
+    }
+    const envelope: ApiEnvelope = data
     if (!isSuccess(envelope)) {
       if (config.custom.toast !== false && envelope.msg) toast(String(envelope.msg))
       if (config.custom.catch !== false) return Promise.reject(envelope)
@@ -27,6 +42,14 @@ export function responseInterceptors(client: ApiClient): void {
     if (showsSuccessToast(currentRoute(), config.method, envelope.msg)) toast(String(envelope.msg))
     return unwrap(envelope)
   }
-  // No delivered answer: the transport's record goes to the caller unchanged, without a toast.
-  client.interceptors.failure = (error) => Promise.reject(error)
+  // No delivered answer (offline, a time-out, a status outside 2xx): the transport's record goes to
+  // the caller unchanged.
+  client.interceptors.failure = (error) => {
+    tellNetworkFailure()
+    return Promise.reject(error)
+  }
 }
+
+/** What the customer reads when no answer arrived at all. */
+export const NETWORK_FAILURE = '网络不给力，请稍后重试'
+const NETWORK_TOAST_GAP = 3000

@@ -1,13 +1,9 @@
 import type { Module } from 'vuex'
-import { api } from '@/util/request'
+import { getProfile, saveProfileFields } from '@/api/profile'
 import type { CustomerProfile } from '@/types'
 
 export interface UserInfoState {
   userInfo: CustomerProfile
-}
-
-interface InfoResult {
-  customer?: CustomerProfile
 }
 
 /** An edit: the path to POST to and the changed fields; the whole record, `url` too, is the body. */
@@ -27,17 +23,15 @@ export const userInfo: Module<UserInfoState, unknown> = {
   actions: {
     /** Loads the profile; the options (`url`, `token`) do not change the request. */
     async getUserInfo({ commit }, _options?: { url?: string; token?: string }) {
-      const result = await api.get<InfoResult>('com/app/info')
-      const customer = result?.customer ?? {}
+      const customer = await getProfile()
       commit('setUserInfo', customer)
       return customer
     },
     /** Saves profile fields and reloads the profile; completes without waiting for either. */
     editUserInfo({ commit }, record: ProfileEdit) {
-      api
-        .post(record.url, record)
-        .then(() => api.get<InfoResult>('com/app/info'))
-        .then((result) => commit('setUserInfo', result?.customer ?? {}))
+      saveProfileFields(record)
+        .then(getProfile)
+        .then((customer) => commit('setUserInfo', customer))
         .catch(() => undefined)
     },
   },

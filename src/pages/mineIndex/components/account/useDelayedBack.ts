@@ -1,24 +1,13 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
-import { navigateBack, onUnload } from '@/kit'
+import { usePage } from '@/kit'
 
 /**
- * Goes back one page a moment after a save, so the server's message can be read first. A page that
- * the customer has already left cancels it: the back would otherwise close the page below.
+ * Goes back one page a moment after a save, so the server's message can be read first. The page's
+ * own handle makes sure a page the customer has already left goes nowhere: the back would otherwise
+ * close the page below.
  */
 export function useDelayedBack(delay: number) {
-  let handle: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
-    if (handle !== undefined) clearTimeout(handle)
-    handle = undefined
-  }
-  onUnload(cancel)
-  if (getCurrentScope()) onScopeDispose(cancel)
-
-  return () => {
-    cancel()
-    handle = setTimeout(() => {
-      handle = undefined
-      void navigateBack()
-    }, delay)
+  const page = usePage()
+  return async (): Promise<void> => {
+    if (await page.delay(delay)) await page.navigateBack()
   }
 }

@@ -1,0 +1,14 @@
+import { api } from '@/util/request'
+import type { DictEntry } from '@/types'
+import { readList, readRows } from './read'
+
+/**
+ * The entries of one dictionary ("id_type", "student_status", "problem_type", "server_evaluate").
+ * Fails when the answer holds no dictionary at all, so the screen keeps its empty choice list.
+ */
+export async function getDictionary(dictCode: string): Promise<DictEntry[]> {
+  const { rows } = readRows<{ values: unknown }>(await api.get('com/ly-dict-type/list', { params: { dictCode } }))
+  const first = rows[0]
+  if (!first) throw new Error(`dictionary ${dictCode} has no entries`)
+  return readList<DictEntry>(first.values).filter((entry): entry is DictEntry => typeof entry.dictLabel === 'string' && typeof entry.dictValue === 'string')
+}

@@ -1,0 +1,188 @@
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import {
+  applySettings,
+  getCurrentPages,
+  handleBack,
+  installRoutes,
+  joinUrl,
+  navigateTo,
+  observeUi,
+  PageStage,
+  reLaunch,
+  settled,
+  storage,
+  usePage,
+  type AppSettings,
+  type ModalOptions,
+  type RouteQuery,
+} from '@/kit'
+import { routes } from '@/pages'
+import { HOME_TAB, type RoutePath } from '@/routePaths'
+import { store, storeKey } from '@/store'
+import type { CustomerProfile } from '@/types'
+import { api, Request } from '@/util/request'
+import { fakeBackend, TEST_ROOT, type FakeBackend } from './fakeBackend'
+
+export interface OpenOptions {
+  query?: RouteQuery
+  /** The profile in the store when the page opens. @default {} */
+  profile?: CustomerProfile
+  /** The stored sign-in token; '' for a customer who is signed out. @default "token-1" */
+  token?: string
+  /** Pages opened between the home tab and the page under test, bottom first. */
+  below?: RoutePath[]
+  /** Other pages that run their own code; every page not named is a stand-in showing its path. */
+  real?: RoutePath[]
+  settings?: Partial<AppSettings>
+  /** A backend prepared before the page opens (its load requests answer from it). */
+  backend?: FakeBackend
+}
+
+/** A page of the route table replaced by a stand-in that shows its path and parameters. */
+function standIn(path: string) {
+  return defineComponent({
+    name: 'StandIn',
+    setup() {
+      const ctx = usePage().ctx
+      return () => h('div', { class: 'stand-in', 'data-path': path }, `${path} ${JSON.stringify(ctx?.query ?? {})}`)
+    },
+  })
+}
+
+let stage: VueWrapper | undefined
+let stopObserving: (() => void) | undefined
+
+afterEach(() => {
+  stage?.unmount()
+  stage = undefined
+  stopObserving?.()
+  stopObserving = undefined
+  vi.unstubAllGlobals()
+})
+
+interface OpenModal {
+  options: ModalOptions
+  answer: (confirm: boolean) => void
+}
+
+/** Lets answers, renders and queued navigation run to their end. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 4; round++) {
+    await flushPromises()
+    await settled()
+  }
+}
+
+async function afterTap(): Promise<void> {
+  await settle()
+  // The tap guard takes the next tap as a new one only after its wait.
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(600)
+  await settle()
+}
+
+/**
+ * Opens a page the way the app does: the real navigator with the home tab below it, the real store,
+ * transport and ApiClient, over a fake backend. What the test asserts is what the customer would see
+ * (the page on top, toasts, dialogs) and what reached the backend.
+ */
+export async function openPage(path: RoutePath, options: OpenOptions = {}) {
+  const backend = options.backend ?? fakeBackend()
+  vi.stubGlobal('fetch', backend.fetch)
+  applySettings({ baseUrl: TEST_ROOT, ...options.settings })
+  Request(undefined, api)
+  storage.set('userToken', options.token ?? 'token-1')
+  store.commit('userInfo/setUserInfo', options.profile ?? {})
+  const running = new Set<string>([path, ...(options.real ?? [])])
+  installRoutes(routes.map((route) => (running.has(route.path) ? route : { ...route, component: standIn(route.path), load: undefined })))
+  // Toasts and the kit's dialogs are followed through the kit: the control kit keeps one instance of
+  // each on the document, which a test's clean-up takes away.
+  const toasts: string[] = []
+  const modals: OpenModal[] = []
+  stopObserving?.()
+  stopObserving = observeUi((notice) => {
+    if (notice.kind === 'toast') toasts.push(notice.text)
+    else if (notice.kind === 'modal') modals.push({ options: notice.options, answer: notice.answer })
+    else {
+      const at = modals.findIndex((modal) => modal.options === notice.options)
+      if (at >= 0) modals.splice(at, 1)
+    }
+  })
+  stage?.unmount()
+  stage = mount(PageStage, { attachTo: document.body, global: { plugins: [[store, storeKey]] } })
+  await reLaunch(HOME_TAB)
+  for (const below of options.below ?? []) await navigateTo(below)
+  if (path !== HOME_TAB) await navigateTo(path, options.query)
+  await settle()
+
+  const top = (): DOMWrapper<Element> => {
+    const shown = [...document.querySelectorAll('section.kit-page')].filter((section) => (section as HTMLElement).style.display !== 'none')
+    if (shown.length !== 1) throw new Error(`${shown.length} pages are shown`)
+    return new DOMWrapper(shown[0])
+  }
+
+  /** The element on the top page, or in an open dialog or sheet, whose own text is `text`. */
+  const named = (text: string): DOMWrapper<Element> => {
+    const places = [top().element, ...document.querySelectorAll('.van-dialog, .van-popup, .van-action-sheet')]
+    for (const place of places) {
+      const found = [...place.querySelectorAll('button, a, [role="button"], .van-cell, .van-button, span, div')]
+        .filter((element) => element.textContent?.trim() === text)
+        .at(-1)
+      if (found) return new DOMWrapper(found)
+    }
+    throw new Error(`nothing named "${text}" on ${stack().at(-1)}`)
+  }
+
+  const stack = (): string[] => getCurrentPages().map((ctx) => joinUrl(ctx.route.path, ctx.query))
+
+  return {
+    backend,
+    top,
+    /** The pages of the stack, bottom first, each with its parameters ("/pages/a?x=1"). */
+    stack,
+    /** The path of the page the customer sees. */
+    shown: () => getCurrentPages().at(-1)?.route.path,
+    /** The customer taps the element named `text` (a button, a row, a link). */
+    async tap(text: string) {
+      await named(text).trigger('click')
+      await afterTap()
+    },
+    /** The customer taps the element that `selector` finds on the top page. */
+    async tapAt(selector: string) {
+      const found = top().find(selector)
+      if (!found.exists()) throw new Error(`no ${selector} on ${stack().at(-1)}`)
+      await found.trigger('click')
+      await afterTap()
+    },
+    /** The input with this placeholder on the top page. */
+    field(placeholder: string) {
+      return top().find<HTMLInputElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+    },
+    async type(placeholder: string, value: string) {
+      const input = top().find<HTMLInputElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+      if (!input.exists()) throw new Error(`no field "${placeholder}" on ${stack().at(-1)}`)
+      await input.setValue(value)
+      await settle()
+    },
+    /** The customer's back action: it closes an open overlay first, as the phone's back does. */
+    async back() {
+      await handleBack()
+      await settle()
+    },
+    /** Every toast shown since the page was opened, oldest first. */
+    toasts: (): string[] => [...toasts],
+    /** The kit dialog that is open now (title and text), or undefined. */
+    dialog: (): ModalOptions | undefined => modals.at(-1)?.options,
+    /** The customer answers the open kit dialog. */
+    async answerDialog(confirm: boolean) {
+      const open = modals.at(-1)
+      if (!open) throw new Error('no dialog is open')
+      open.answer(confirm)
+      await afterTap()
+    },
+    settle,
+  }
+}
+
+export type OpenedPage = Awaited<ReturnType<typeof openPage>>
