@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { AUTH_SCHEMA } from './lib/auth'
+import { MESSAGE_SCHEMA } from './lib/messages'
 import type { ServerArea, ServerContext } from './lib/area'
 import { Refusal } from './lib/envelope'
 import { faultMiddleware } from './lib/faults'
@@ -23,6 +24,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   const ctx: ServerContext = { db, origin: options.origin, dev: options.dev ?? {} }
   const all = [...areas, ...(options.extraAreas ?? [])]
   db.exec(AUTH_SCHEMA)
+  db.exec(MESSAGE_SCHEMA)
   for (const area of all) if (area.schema) db.exec(area.schema)
   const seeded = db.prepare('SELECT 1 FROM customer LIMIT 1').get()
   if (!seeded) db.transaction(() => all.forEach((area) => area.seed?.(ctx)))()
