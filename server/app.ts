@@ -18,6 +18,28 @@ export interface ServerOptions {
   extraAreas?: ServerArea[]
 }
 
+// Areas that seeded databases made before each area's seeding was recorded.
+const SEEDED_BEFORE_RECORDS = ['account', 'profile', 'student', 'launch', 'dict', 'texts', 'files', 'version', 'oss']
+
+/**
+ * Seeds every area that has not seeded this database yet, so a development database made by an
+ * earlier version gains the demo data of areas added since, and keeps what it has.
+ */
+function seedNewAreas(db: ServerContext['db'], all: ServerArea[], ctx: ServerContext): void {
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'seeded_area'").get()
+  db.exec('CREATE TABLE IF NOT EXISTS seeded_area (name TEXT PRIMARY KEY)')
+  const record = db.prepare<[string]>('INSERT OR IGNORE INTO seeded_area (name) VALUES (?)')
+  if (fresh && db.prepare('SELECT 1 FROM customer LIMIT 1').get()) for (const name of SEEDED_BEFORE_RECORDS) record.run(name)
+  const done = new Set(db.prepare<[], { name: string }>('SELECT name FROM seeded_area').all().map((row) => row.name))
+  db.transaction(() => {
+    for (const area of all) {
+      if (!area.seed || done.has(area.name)) continue
+      area.seed(ctx)
+      record.run(area.name)
+    }
+  })()
+}
+
 /** Builds the backend: every area's tables, demo data into an empty database, and routes under /api/. */
 export function createServer(options: ServerOptions): { app: Hono; ctx: ServerContext } {
   const db = openDb(options.db)
@@ -26,8 +48,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   db.exec(AUTH_SCHEMA)
   db.exec(MESSAGE_SCHEMA)
   for (const area of all) if (area.schema) db.exec(area.schema)
-  const seeded = db.prepare('SELECT 1 FROM customer LIMIT 1').get()
-  if (!seeded) db.transaction(() => all.forEach((area) => area.seed?.(ctx)))()
+  seedNewAreas(db, all, ctx)
 
   const app = new Hono()
   app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }))
