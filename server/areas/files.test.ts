@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { localSettings } from '../settings'
-import { PICTURE_NAMES } from './files/catalogue'
+import { pictureNames } from './files/catalogue'
 
 const origin = 'http://localhost:8787'
 const { app } = createServer({ db: ':memory:', origin })
@@ -11,7 +11,7 @@ const settings = localSettings(origin)
 const settingPictures = [settings.shareThumbnail as string, ...Object.values(settings.pictures as Record<string, string>)]
 
 describe('served pictures', () => {
-  it.each([...PICTURE_NAMES.map((name) => `${origin}/files/${name}.svg`), ...settingPictures])(
+  it.each([...pictureNames().map((name) => `${origin}/files/${name}.svg`), ...settingPictures])(
     '%s is a small, well-formed, script-free SVG cached for a day',
     async (url) => {
       const answer = await app.request(url.slice(origin.length))

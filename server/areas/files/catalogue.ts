@@ -120,6 +120,18 @@ const painters: Record<string, () => string> = {
 
 const drawn = new Map<string, string>()
 
+/**
+ * Adds an area's own pictures to the catalogue (products, goods, trips...), served as
+ * "/files/<name>.svg". Names are lower-case letters, digits and "-"; a name already drawn is refused.
+ */
+export function registerPictures(more: Record<string, () => string>): void {
+  for (const [name, paint] of Object.entries(more)) {
+    if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`picture name "${name}" is not plain`)
+    if (Object.hasOwn(painters, name)) throw new Error(`picture "${name}" is drawn twice`)
+    painters[name] = paint
+  }
+}
+
 /** The SVG text of a picture by its name (without ".svg"), or undefined for a name we do not draw. */
 export function drawPicture(name: string): string | undefined {
   if (!Object.hasOwn(painters, name)) return undefined
@@ -128,4 +140,7 @@ export function drawPicture(name: string): string | undefined {
   return svg
 }
 
-export const PICTURE_NAMES = Object.keys(painters)
+/** The names drawn so far (areas add theirs when they load). */
+export function pictureNames(): string[] {
+  return Object.keys(painters)
+}
