@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { AUTH_SCHEMA } from './lib/auth'
+import { COUPON_SCHEMA } from './lib/coupons'
 import { MESSAGE_SCHEMA } from './lib/messages'
 import type { ServerArea, ServerContext } from './lib/area'
 import { Refusal } from './lib/envelope'
@@ -47,6 +48,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   const all = [...areas, ...(options.extraAreas ?? [])]
   db.exec(AUTH_SCHEMA)
   db.exec(MESSAGE_SCHEMA)
+  db.exec(COUPON_SCHEMA)
   for (const area of all) if (area.schema) db.exec(area.schema)
   seedNewAreas(db, all, ctx)
 
