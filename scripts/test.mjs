@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { e2eBuild } from './e2eTarget.mjs'
 import { ensureDeps } from './ensureDeps.mjs'
 import { ensureCjkFont } from './cjkFont.mjs'
 import { findChromium } from './findChromium.mjs'
@@ -77,12 +78,14 @@ async function main() {
   }
   results.push({ name: 'setup', code: 0, ms: Date.now() - setup })
 
+  const { dist } = e2eBuild(root, env)
   const steps = [
     { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'] },
     { name: 'lint', command: 'npm', args: ['run', 'lint'] },
     { name: 'unit tests', command: 'npm', args: ['run', 'test:unit'], counts: vitestCounts },
-    { name: 'build', command: 'npx', args: ['vite', 'build'] },
-    { name: 'bundle size', command: 'node', args: ['scripts/bundleSize.mjs'] },
+    // Into E2E_DIST when it is given, so that the browser tests run this very build.
+    { name: 'build', command: 'npx', args: ['vite', 'build', ...(env.E2E_DIST ? ['--outDir', dist] : [])] },
+    { name: 'bundle size', command: 'node', args: ['scripts/bundleSize.mjs', dist] },
     { name: 'browser tests', command: 'npx', args: ['playwright', 'test'], counts: playwrightCounts },
   ]
   for (const step of steps) {
