@@ -4,7 +4,10 @@ import { afterEach } from 'vitest'
 if (typeof document !== 'undefined') await import('./testDom')
 
 // Every test starts with empty storage; page tests mount into the document and clean up after.
+// Only elements go: the control kit's toasts and dialogs are teleported into the body before an
+// anchor text node that the next test's toast is inserted before, so the anchors stay.
 afterEach(() => {
   globalThis.localStorage?.clear()
-  if (typeof document !== 'undefined') document.body.innerHTML = ''
+  if (typeof document === 'undefined') return
+  for (const node of [...document.body.childNodes]) if (node.nodeType === Node.ELEMENT_NODE) node.remove()
 })
