@@ -1,10 +1,12 @@
 import type { ServerArea } from './lib/area'
 import { accountArea } from './areas/account'
+import { couponsArea } from './areas/coupons'
 import { dictArea } from './areas/dict'
 import { filesArea } from './areas/files'
 import { launchArea } from './areas/launch'
 import { ossArea } from './areas/oss'
 import { profileArea } from './areas/profile'
+import { servicesArea } from './areas/services'
 import { studentArea } from './areas/student'
 import { textsArea } from './areas/texts'
 import { versionArea } from './areas/version'
@@ -20,4 +22,6 @@ export const areas: ServerArea[] = [
   filesArea,
   versionArea,
   ossArea,
+  servicesArea,
+  couponsArea,
 ]
