@@ -1,3 +1,4 @@
+import Big from 'big.js'
 import type { Db } from './db'
 import { refuse } from './envelope'
 import { perDatabase } from './statements'
@@ -123,4 +124,117 @@ export function heldCoupon(db: Db, id: number): CustomerCouponRow | undefined {
 /** Marks the customer's unused coupons whose time has run out as expired (run before listing or using). */
 export function expireCoupons(db: Db, customerId: number, now = new Date()): void {
   statements(db).expire.run(customerId, timeText(now))
+}
+
+/** What the app reads of a held coupon (its card and the order confirmation's chooser). */
+export interface CouponRecord {
+  id: number
+  couponId: number
+  couponType: number
+  couponTypeName: string
+  minusMoney: string
+  fullMoney: string
+  validityPeriodName: string
+  expirationTime: string
+  useType: string
+  useTypeName: string
+  status: string
+  statusName: string
+}
+
+export const COUPON_STATUS_NAME: Record<number, string> = { 0: '未使用', 1: '已使用', 2: '已过期' }
+
+/** The threshold kind: usable from a spend of `full_money`; every other kind is a plain reduction. */
+export const THRESHOLD_COUPON = 1
+
+export function couponRecord(row: CustomerCouponRow): CouponRecord {
+  return {
+    id: row.id,
+    couponId: row.coupon_id,
+    couponType: row.coupon_type,
+    couponTypeName: row.coupon_type_name,
+    minusMoney: row.minus_money,
+    fullMoney: row.full_money,
+    validityPeriodName: `${row.validity_days}天`,
+    expirationTime: row.expires_at.slice(0, 10),
+    useType: row.use_type,
+    useTypeName: row.use_type_name,
+    status: String(row.status),
+    statusName: COUPON_STATUS_NAME[row.status] ?? '',
+  }
+}
+
+/** Whether a coupon may be used on a service: an empty `use_type` means every service, else a list of service ids. */
+export function usableForService(row: Pick<CustomerCouponRow, 'use_type'>, serviceId: number | string): boolean {
+  if (!row.use_type.trim()) return true
+  return row.use_type.split(',').map((id) => id.trim()).includes(String(serviceId))
+}
+
+/** Whether a threshold coupon's spend is reached by a price; plain reductions have none. Exact decimals. */
+export function reachesThreshold(row: Pick<CustomerCouponRow, 'coupon_type' | 'full_money'>, price: string): boolean {
+  if (row.coupon_type !== THRESHOLD_COUPON) return true
+  try {
+    return new Big(price || '0').gte(new Big(row.full_money || '0'))
+  } catch {
+    return false
+  }
+}
+
+export interface CouponQuery {
+  /** A state code; undefined lists every state. */
+  status?: number
+  /** Only coupons whose threshold this price reaches. */
+  orderPrice?: string
+  /** Only coupons usable on this service. */
+  serviceId?: string
+}
+
+const held = perDatabase((db) => ({
+  ofCustomer: db.prepare<[number], CustomerCouponRow>('SELECT * FROM customer_coupon WHERE customer_id = ? ORDER BY id DESC'),
+  spend: db.prepare<[number, number, number, string]>(
+    `UPDATE customer_coupon SET status = ${COUPON_STATUS.used}, order_id = ?
+     WHERE id = ? AND customer_id = ? AND status = ${COUPON_STATUS.unused} AND expires_at >= ?`,
+  ),
+  giveBack: db.prepare<[string, number, number]>(
+    `UPDATE customer_coupon SET status = CASE WHEN expires_at < ? THEN ${COUPON_STATUS.expired} ELSE ${COUPON_STATUS.unused} END,
+     order_id = NULL WHERE id = ? AND order_id = ? AND status = ${COUPON_STATUS.used}`,
+  ),
+}))
+
+/**
+ * The customer's coupons, newest first, after the ones whose time has run out were marked expired.
+ * A customer holds a handful, so the filters run here, with exact decimals for the thresholds.
+ */
+export function customerCoupons(db: Db, customerId: number, query: CouponQuery = {}, now = new Date()): CustomerCouponRow[] {
+  expireCoupons(db, customerId, now)
+  return held(db).ofCustomer.all(customerId).filter((row) =>
+    (query.status === undefined || row.status === query.status) &&
+    (query.orderPrice === undefined || reachesThreshold(row, query.orderPrice)) &&
+    (query.serviceId === undefined || usableForService(row, query.serviceId)),
+  )
+}
+
+/**
+ * The coupon a customer names for an order on a service of `price`: it must be the customer's,
+ * unused, unexpired, usable on the service and within its threshold. Refuses with the reason.
+ */
+export function couponForOrder(db: Db, customerId: number, couponCustomerId: number, serviceId: number, price: string, now = new Date()): CustomerCouponRow {
+  expireCoupons(db, customerId, now)
+  const row = heldCoupon(db, couponCustomerId)
+  if (!row || row.customer_id !== customerId) return refuse(404, '优惠券不存在')
+  if (row.status === COUPON_STATUS.used) return refuse(409, '优惠券已使用')
+  if (row.status !== COUPON_STATUS.unused) return refuse(409, '优惠券已过期')
+  if (!usableForService(row, serviceId)) return refuse(409, '该优惠券不适用于此服务')
+  if (!reachesThreshold(row, price)) return refuse(409, `订单金额未满${row.full_money}元，不能使用该优惠券`)
+  return row
+}
+
+/** Spends a coupon on a paid order, in one statement: false when it was used or ran out in the meantime. */
+export function spendCoupon(db: Db, customerId: number, couponCustomerId: number, orderId: number, now = new Date()): boolean {
+  return held(db).spend.run(orderId, couponCustomerId, customerId, timeText(now)).changes === 1
+}
+
+/** Gives back the coupon a refunded order spent; one whose time ran out meanwhile comes back expired. */
+export function giveBackCoupon(db: Db, couponCustomerId: number, orderId: number, now = new Date()): void {
+  held(db).giveBack.run(timeText(now), couponCustomerId, orderId)
 }
