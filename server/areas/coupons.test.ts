@@ -5,6 +5,12 @@ import { SECOND, testServer } from './account/testing'
 
 const PAGE = 'customer/ly-coupon-customer/page'
 
+interface CouponPage {
+  code: number
+  rows: CouponRow[]
+  total: number
+}
+
 interface CouponRow {
   id: number
   minusMoney: string
@@ -23,7 +29,7 @@ async function signedIn() {
   const me = Number((await server.profile(token)).id)
   const page = async (query: Record<string, string | number> = {}) => {
     const search = new URLSearchParams(Object.entries({ page: 1, size: 10, ...query }).map(([k, v]) => [k, String(v)]))
-    return server.get(`${PAGE}?${search}`, token) as Promise<{ code: number; rows: CouponRow[]; total: number }>
+    return (await server.get(`${PAGE}?${search}`, token)) as unknown as CouponPage
   }
   return { server, token, me, db: server.ctx.db, page }
 }
@@ -46,7 +52,7 @@ describe('the welcome coupons', () => {
     const { server, page } = await signedIn()
     const other = await server.passwordLogin(SECOND)
     await page()
-    const theirs = (await server.get(`${PAGE}?page=1&size=10`, other)) as { rows: CouponRow[] }
+    const theirs = (await server.get(`${PAGE}?page=1&size=10`, other)) as unknown as CouponPage
     const mine = (await page()).rows
     expect(theirs.rows).toHaveLength(2)
     expect(theirs.rows.map((row) => row.id)).not.toContain(mine[0].id)
@@ -120,7 +126,7 @@ describe('a coupon on an order', () => {
     const { server, db, me, page } = await signedIn()
     const rows = (await page()).rows
     const otherToken = await server.passwordLogin(SECOND)
-    const theirs = (await server.get(`${PAGE}?page=1&size=10`, otherToken)) as { rows: CouponRow[] }
+    const theirs = (await server.get(`${PAGE}?page=1&size=10`, otherToken)) as unknown as CouponPage
     const ids = { other: theirs.rows[0].id, threshold: rows[0].id }
     expect(() => couponForOrder(db, me, pick(ids as never), 1, price)).toThrow(expect.objectContaining({ code, message: msg }))
   })
