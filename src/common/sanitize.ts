@@ -8,16 +8,32 @@ const FORBIDDEN_TAGS = [
 
 let purifier: Purifier | undefined
 
+// Elements whose link the browser follows on a tap. Any other element keeps no link at all.
+const LINKS = new Set(['a', 'area'])
+const LINK_ATTRIBUTES = ['href', 'xlink:href']
+
+/**
+ * A link in a back-office text opens outside the app: followed inside, it would replace the app and
+ * lose the customer's pages. So every link-bearing element opens a new window, whatever target the
+ * text asked for, and an address on anything else goes.
+ */
+function retargetLink(node: Element): void {
+  const linked = LINK_ATTRIBUTES.filter((name) => node.hasAttribute(name))
+  if (linked.length === 0) return
+  if (LINKS.has(node.nodeName.toLowerCase())) {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+    return
+  }
+  for (const name of linked) node.removeAttribute(name)
+}
+
 // Our own instance, made on first use: the link hook must not change how anything else sanitizes.
 function instance(): Purifier {
   if (purifier) return purifier
   purifier = DOMPurify(window)
-  // A link in a back-office text opens outside the app; followed inside, it would replace the app.
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
-      ;(node as Element).setAttribute('target', '_blank')
-      ;(node as Element).setAttribute('rel', 'noopener noreferrer')
-    }
+    if (node.nodeType === 1) retargetLink(node as Element)
   })
   return purifier
 }
