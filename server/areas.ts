@@ -1,9 +1,12 @@
 import type { ServerArea } from './lib/area'
+import { aboutArea } from './areas/about'
 import { accountArea } from './areas/account'
 import { couponsArea } from './areas/coupons'
 import { dictArea } from './areas/dict'
+import { feedbackArea } from './areas/feedback'
 import { filesArea } from './areas/files'
 import { launchArea } from './areas/launch'
+import { messagesArea } from './areas/messages'
 import { ossArea } from './areas/oss'
 import { profileArea } from './areas/profile'
 import { servicesArea } from './areas/services'
@@ -24,4 +27,7 @@ export const areas: ServerArea[] = [
   ossArea,
   servicesArea,
   couponsArea,
+  messagesArea,
+  feedbackArea,
+  aboutArea,
 ]

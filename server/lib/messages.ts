@@ -47,3 +47,80 @@ export function postMessage(db: Db, customerId: number, message: NewMessage, now
   const { lastInsertRowid } = statements(db).insert.run(customerId, message.messageType, message.content, message.tripId ?? null, timeText(now))
   return Number(lastInsertRowid)
 }
+
+/** A message as the message centre reads it. */
+export interface MessageRow {
+  id: number
+  customer_id: number
+  message_type: number
+  content: string
+  trip_id: number | null
+  is_read: number
+  created_at: string
+}
+
+const KIND_CODES: readonly number[] = Object.values(MESSAGE_KINDS)
+
+/** Whether a value names one of the kinds the backend keeps. */
+export function isMessageKind(value: number): value is MessageKind {
+  return KIND_CODES.includes(value)
+}
+
+const reading = perDatabase((db) => ({
+  unread: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM customer_message WHERE customer_id = ? AND is_read = 0'),
+  unreadOfKind: db.prepare<[number, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM customer_message WHERE customer_id = ? AND message_type = ? AND is_read = 0',
+  ),
+  countOfKind: db.prepare<[number, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM customer_message WHERE customer_id = ? AND message_type = ?',
+  ),
+  // Unread first, newest first: the row of a kind points at what the customer has not seen yet.
+  leadOfKind: db.prepare<[number, number], MessageRow>(
+    `SELECT * FROM customer_message WHERE customer_id = ? AND message_type = ?
+     ORDER BY is_read ASC, id DESC LIMIT 1`,
+  ),
+  pageOfKind: db.prepare<[number, number, number, number], MessageRow>(
+    'SELECT * FROM customer_message WHERE customer_id = ? AND message_type = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ),
+  byId: db.prepare<[number], MessageRow>('SELECT * FROM customer_message WHERE id = ?'),
+  markRead: db.prepare<[number, number]>('UPDATE customer_message SET is_read = 1 WHERE id = ? AND customer_id = ?'),
+}))
+
+/** The customer's unread messages, of every kind. */
+export function unreadCount(db: Db, customerId: number): number {
+  return reading(db).unread.get(customerId)?.count ?? 0
+}
+
+/** The customer's unread messages of one kind. */
+export function unreadOfKind(db: Db, customerId: number, kind: MessageKind): number {
+  return reading(db).unreadOfKind.get(customerId, kind)?.count ?? 0
+}
+
+/** Every message of one kind the customer has, read or not. */
+export function countOfKind(db: Db, customerId: number, kind: MessageKind): number {
+  return reading(db).countOfKind.get(customerId, kind)?.count ?? 0
+}
+
+/** The newest unread message of a kind, or the newest one when all are read; undefined when there is none. */
+export function leadMessageOfKind(db: Db, customerId: number, kind: MessageKind): MessageRow | undefined {
+  return reading(db).leadOfKind.get(customerId, kind)
+}
+
+/** One page of a kind's messages, newest first. */
+export function messagesOfKind(db: Db, customerId: number, kind: MessageKind, size: number, offset: number): MessageRow[] {
+  return reading(db).pageOfKind.all(customerId, kind, size, offset)
+}
+
+/** A message of this customer; another customer's message is as unknown as one that does not exist. */
+export function messageOfCustomer(db: Db, customerId: number, id: number): MessageRow | undefined {
+  const row = reading(db).byId.get(id)
+  return row && row.customer_id === customerId ? row : undefined
+}
+
+/** Marks the customer's messages read; ids of other customers' messages change nothing. */
+export function markMessagesRead(db: Db, customerId: number, ids: readonly number[]): void {
+  const { markRead } = reading(db)
+  db.transaction(() => {
+    for (const id of ids) markRead.run(id, customerId)
+  })()
+}
