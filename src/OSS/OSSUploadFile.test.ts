@@ -37,11 +37,15 @@ function sentForm(): UploadOptions {
   return vi.mocked(uploadFile).mock.calls[0][0]
 }
 
-/** Runs one upload to its end and reports which callback ran with what. */
+/**
+ * Runs one upload to its end and reports which callback ran with what. Signing runs on the
+ * platform's crypto, which answers outside the microtask queue, so the end is waited for.
+ */
 async function upload(path = PATH, extension = 'png', dir?: string) {
   const onDone = vi.fn()
   const onFailure = vi.fn()
-  OSSUploadFile(path, extension, onDone, onFailure, dir)
+  const started = OSSUploadFile(path, extension, onDone, onFailure, dir)
+  if (started) await vi.waitFor(() => expect(onDone.mock.calls.length + onFailure.mock.calls.length).toBe(1))
   await flushPromises()
   return { onDone, onFailure }
 }
@@ -75,7 +79,7 @@ describe('object key', () => {
     vi.useFakeTimers({ now: 1773829440000 })
     OSSUploadFile(PATH, 'png', vi.fn(), vi.fn())
     OSSUploadFile(PATH, 'png', vi.fn(), vi.fn())
-    await flushPromises()
+    await vi.waitFor(() => expect(uploadFile).toHaveBeenCalledTimes(2))
     const [first, second] = vi.mocked(uploadFile).mock.calls.map(([options]) => options.formData?.key ?? '')
     expect(first).toMatch(/^images\/1773829440000\d{4}\.png$/)
     expect(second.slice(0, 20)).toBe(first.slice(0, 20))
@@ -99,7 +103,7 @@ describe('signed locally', () => {
       key: expect.stringMatching(/^images\/\d{17}\.png$/),
       policy,
       OSSAccessKeyId: 'LTAIlocal',
-      signature: base64(hmacSha1('local-secret', policy)),
+      signature: base64(await hmacSha1('local-secret', policy)),
       success_action_status: '200',
     })
     expect(Object.keys(form.formData ?? {})).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'])

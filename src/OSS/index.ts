@@ -1,7 +1,7 @@
 export { FileRefused, OSSUploadFile, uploadPicture, UPLOAD_TIMEOUT } from './OSSUploadFile'
 export { usePictureUpload } from './usePictureUpload'
 export { base64, base64Text, utf8 } from './base64'
-export { hmacSha1, sha1 } from './hmacSha1'
+export { hmacSha1, SigningUnavailable } from './hmacSha1'
 export { bareExtension, objectKey } from './objectKey'
 export { policyDocument } from './policy'
 export { signLocally, signOnServer, signUpload, type ServerSignature, type UploadSignature } from './signing'

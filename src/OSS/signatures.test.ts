@@ -1,6 +1,6 @@
-import { createHash, createHmac } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { base64, base64Text, hmacSha1, policyDocument, sha1, utf8 } from '.'
+import { createHmac } from 'node:crypto'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { base64, base64Text, hmacSha1, policyDocument, SigningUnavailable, utf8 } from '.'
 
 const hex = (bytes: Uint8Array) => [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('')
 const filled = (byte: number, length: number) => new Uint8Array(length).fill(byte)
@@ -18,10 +18,15 @@ describe('Base64', () => {
     expect(base64Text(text)).toBe(encoded)
   })
 
-  it('encodes every byte value as the platform does', () => {
+  it('encodes every byte value as node does', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => 255 - i)
     expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
     expect(base64Text('图片/上传')).toBe(Buffer.from('图片/上传', 'utf8').toString('base64'))
+  })
+
+  it('encodes an input longer than one slice of arguments', () => {
+    const bytes = Uint8Array.from({ length: 200_001 }, (_, i) => (i * 31) & 255)
+    expect(base64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
   })
 })
 
@@ -40,20 +45,21 @@ describe('HMAC-SHA1', () => {
       'Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data',
       'e8e99d0f45237d786d6bbaa7965c7808bbff1a91',
     ],
-  ])('RFC 2202 case %s', (_case, key, data, digest) => {
-    expect(hex(hmacSha1(key, data))).toBe(digest)
+  ])('RFC 2202 case %s', async (_case, key, data, digest) => {
+    expect(hex(await hmacSha1(key, data))).toBe(digest)
   })
 
-  // Lengths around the 55/56/64-byte padding edges are where a hand-made SHA-1 usually breaks.
-  it.each([0, 55, 56, 63, 64, 65, 119, 120, 1000])('SHA-1 of %i bytes matches node', (length) => {
+  // Lengths around the 55/56/64-byte block edges, and keys around the 64-byte block.
+  it.each([0, 55, 56, 63, 64, 65, 119, 120, 1000])('a message of %i bytes is signed as node signs it', async (length) => {
     const message = Uint8Array.from({ length }, (_, i) => (i * 7) & 255)
-    expect(hex(sha1(message))).toBe(createHash('sha1').update(message).digest('hex'))
-    expect(hex(hmacSha1('k', message))).toBe(createHmac('sha1', 'k').update(message).digest('hex'))
+    expect(hex(await hmacSha1('k', message))).toBe(createHmac('sha1', 'k').update(message).digest('hex'))
+    // Web Crypto takes no empty key; the upload never signs without a secret.
+    if (length > 0) expect(hex(await hmacSha1(message, 'policy'))).toBe(createHmac('sha1', message).update('policy').digest('hex'))
   })
 
-  it('signs a real policy as the object store checks it', () => {
+  it('signs a real policy as the object store checks it', async () => {
     const policy = base64Text(policyDocument(Date.UTC(2026, 2, 18, 10, 24, 0, 5), 1, 5242880))
-    const signature = base64(hmacSha1('dev-local-oss-secret', policy))
+    const signature = base64(await hmacSha1('dev-local-oss-secret', policy))
     expect(signature).toBe(createHmac('sha1', 'dev-local-oss-secret').update(policy).digest('base64'))
     // Computed once with openssl, so the test holds even if node and this code shared a mistake.
     expect(signature).toBe(SIGNED_ONCE)
@@ -62,8 +68,18 @@ describe('HMAC-SHA1', () => {
     )
   })
 
-  it('takes texts as UTF-8', () => {
-    expect(hmacSha1('密钥', '策略')).toEqual(hmacSha1(utf8('密钥'), utf8('策略')))
+  it('takes texts as UTF-8', async () => {
+    expect(await hmacSha1('密钥', '策略')).toEqual(await hmacSha1(utf8('密钥'), utf8('策略')))
+    expect(hex(await hmacSha1('密钥', '策略'))).toBe(createHmac('sha1', '密钥').update('策略', 'utf8').digest('hex'))
+  })
+
+  describe('on a page without Web Crypto (plain http)', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('fails with a reason instead of signing wrongly', async () => {
+      vi.stubGlobal('crypto', {})
+      await expect(hmacSha1('k', 'policy')).rejects.toBeInstanceOf(SigningUnavailable)
+    })
   })
 })
 

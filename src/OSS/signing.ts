@@ -12,10 +12,10 @@ export interface ServerSignature extends UploadSignature {
 }
 
 /** Signs a policy on the phone; only for deployments that supply the secret. */
-export function signLocally(secret: string, accessKeyId: string, now = Date.now()): UploadSignature {
+export async function signLocally(secret: string, accessKeyId: string, now = Date.now()): Promise<UploadSignature> {
   const { timeout, maxSize } = settings()
   const policy = base64Text(policyDocument(now, Number(timeout), Number(maxSize)))
-  return { OSSAccessKeyId: accessKeyId, policy, signature: base64(hmacSha1(secret, policy)) }
+  return { OSSAccessKeyId: accessKeyId, policy, signature: base64(await hmacSha1(secret, policy)) }
 }
 
 /** Asks the signing address for the policy and signature of one upload into `dir`. */
@@ -33,6 +33,6 @@ export async function signOnServer(url: string, dir: string): Promise<UploadSign
 export function signUpload(dir: string): Promise<UploadSignature> {
   const { uploadSignUrl, AccessKeySecret, OSSAccessKeyId } = settings()
   if (uploadSignUrl) return signOnServer(uploadSignUrl, dir)
-  if (AccessKeySecret && OSSAccessKeyId) return Promise.resolve(signLocally(AccessKeySecret, OSSAccessKeyId))
+  if (AccessKeySecret && OSSAccessKeyId) return signLocally(AccessKeySecret, OSSAccessKeyId)
   return Promise.reject(new Error('上传未配置'))
 }
