@@ -7,10 +7,13 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**'],
-    environment: 'happy-dom',
     setupFiles: ['src/testSetup.ts'],
+    // The backend and the scripts run in Node, so their tests do too; only the app's need a DOM.
+    projects: [
+      { extends: true, test: { name: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'dom', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
+    ],
     // Each test starts with fresh mocks: no calls left over from the one before, spies taken off.
     clearMocks: true,
     restoreMocks: true,

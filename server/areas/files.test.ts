@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// The pictures are checked as a browser parses them.
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { localSettings } from '../settings'
