@@ -28,5 +28,6 @@ export function localSettings(origin: string): Record<string, unknown> {
     },
     douyinState: '6688',
     inviteUrl: `${origin}/invite`,
+    devCashierUrl: `${origin}/dev-cashier/`,
   }
 }

@@ -30,6 +30,8 @@ export interface AppSettings {
   douyinState: string
   /** Address encoded in the invitation QR code. */
   inviteUrl: string
+  /** The development cashier's trade address at the local backend; empty where the host pays. */
+  devCashierUrl: string
 }
 
 const defaults: AppSettings = {
@@ -49,6 +51,7 @@ const defaults: AppSettings = {
   pictures: {},
   douyinState: '',
   inviteUrl: '',
+  devCashierUrl: '',
 }
 
 let current: AppSettings = { ...defaults }
