@@ -1,15 +1,18 @@
 import type { ServerArea } from './lib/area'
 import { aboutArea } from './areas/about'
 import { accountArea } from './areas/account'
+import { addressesArea } from './areas/addresses'
 import { couponsArea } from './areas/coupons'
 import { dictArea } from './areas/dict'
 import { feedbackArea } from './areas/feedback'
 import { filesArea } from './areas/files'
 import { launchArea } from './areas/launch'
+import { mallArea } from './areas/mall'
 import { messagesArea } from './areas/messages'
 import { ossArea } from './areas/oss'
 import { profileArea } from './areas/profile'
 import { servicesArea } from './areas/services'
+import { serviceTalkArea } from './areas/services/talk'
 import { studentArea } from './areas/student'
 import { textsArea } from './areas/texts'
 import { versionArea } from './areas/version'
@@ -26,8 +29,11 @@ export const areas: ServerArea[] = [
   versionArea,
   ossArea,
   servicesArea,
+  serviceTalkArea,
   couponsArea,
   messagesArea,
   feedbackArea,
   aboutArea,
+  addressesArea,
+  mallArea,
 ]

@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import type { ServerContext } from './lib/area'
 import { body } from './lib/envelope'
 import { clearFault, faultProblem, listFaults, setFault, type Fault } from './lib/faults'
+import { assistanceDevRoutes } from './areas/services/devSupporters'
 
 /**
  * Development-only switches for tests and demos, under /__dev/. The local backend is never deployed;
@@ -30,4 +31,5 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
     ctx.dev[name] = String(value ?? '')
     return c.json({ code: 200, msg: 'ok' })
   })
+  assistanceDevRoutes(app, ctx)
 }

@@ -1,4 +1,5 @@
 import type { ServerArea, ServerContext } from '../lib/area'
+import './files/servicePictures'
 import { findCustomer, requireCustomer } from '../lib/auth'
 import { ok, paging, refuse, rows } from '../lib/envelope'
 import { CATALOG_SCHEMA, itemsOfService, serviceById, stepsReached } from './services/catalog'
