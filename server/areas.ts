@@ -1,11 +1,13 @@
 import type { ServerArea } from './lib/area'
 import { aboutArea } from './areas/about'
 import { accountArea } from './areas/account'
+import { addressesArea } from './areas/addresses'
 import { couponsArea } from './areas/coupons'
 import { dictArea } from './areas/dict'
 import { feedbackArea } from './areas/feedback'
 import { filesArea } from './areas/files'
 import { launchArea } from './areas/launch'
+import { mallArea } from './areas/mall'
 import { messagesArea } from './areas/messages'
 import { ossArea } from './areas/oss'
 import { profileArea } from './areas/profile'
@@ -32,4 +34,6 @@ export const areas: ServerArea[] = [
   messagesArea,
   feedbackArea,
   aboutArea,
+  addressesArea,
+  mallArea,
 ]

@@ -1,0 +1,50 @@
+import { refuse } from '../../lib/envelope'
+import { isMobile } from '../../lib/phone'
+import { text } from '../account/input'
+import { isKnownRegion } from './regions'
+import type { AddressFields } from './store'
+
+const NAME_MAX = 20
+const STREET_MAX = 100
+
+/** An id the app sent as a number or its text; undefined for anything else. */
+export function recordId(value: unknown): number | undefined {
+  const read = text(value)
+  if (!/^\d{1,12}$/.test(read)) return undefined
+  const id = Number(read)
+  return id > 0 ? id : undefined
+}
+
+/** The default flag as the app sends it: "1" (or 1, true) for the default, anything else not. */
+export function defsOf(value: unknown): 0 | 1 {
+  return value === true || text(value) === '1' ? 1 : 0
+}
+
+/**
+ * The address a save carries, checked the way the form checks it and a little further: the phone
+ * must be a mobile number and the region one the picker offers.
+ */
+export function addressFields(record: Record<string, unknown>): AddressFields {
+  const name = text(record.customerName)
+  const phone = text(record.customerPhone)
+  const province = text(record.provinceName)
+  const city = text(record.cityName)
+  const area = text(record.areaName)
+  const street = text(record.customerAddress)
+  if (!name) refuse(400, '请输入收货人姓名')
+  if ([...name].length > NAME_MAX) refuse(400, `收货人姓名不能超过${NAME_MAX}个字`)
+  if (!phone) refuse(400, '请输入联系电话')
+  if (!isMobile(phone)) refuse(400, '联系电话格式不正确')
+  if (!isKnownRegion(province, city, area)) refuse(400, '请选择正确的省市区')
+  if (!street) refuse(400, '请输入详细地址')
+  if ([...street].length > STREET_MAX) refuse(400, `详细地址不能超过${STREET_MAX}个字`)
+  return {
+    customer_name: name,
+    customer_phone: phone,
+    province_name: province,
+    city_name: city,
+    area_name: area,
+    customer_address: street,
+    defs: defsOf(record.defs),
+  }
+}

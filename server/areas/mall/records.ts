@@ -1,0 +1,41 @@
+import type { Db } from '../../lib/db'
+import { refuse } from '../../lib/envelope'
+import { claimPage } from './goods'
+import { exchangePage } from './offers'
+import { ledgerPage } from './pointsLedger'
+
+/** The three lists of the claim details: points changes, goods claims, coupon exchanges. */
+export const RECORD_TYPES = { points: '2', goods: '3', coupons: '4' } as const
+
+export interface RecordRow {
+  id: number
+  createTime: string
+  /** What the row is about: the reason of a points change, the goods, the coupon. */
+  names: string
+  /** Points: signed for a change and an exchange; a claim spends none. */
+  integrals: number
+  [field: string]: unknown
+}
+
+export function recordPage(db: Db, customerId: number, types: string, size: number, offset: number): { list: RecordRow[]; total: number } {
+  if (types === RECORD_TYPES.points) {
+    const { list, total } = ledgerPage(db, customerId, size, offset)
+    return { list: list.map((row) => ({ id: row.id, createTime: row.created_at, names: row.reason, integrals: row.integrals, balance: row.balance })), total }
+  }
+  if (types === RECORD_TYPES.goods) {
+    const { list, total } = claimPage(db, customerId, size, offset)
+    return {
+      list: list.map((row) => ({
+        id: row.id, createTime: row.created_at, names: row.title_name, integrals: 0, needIntegral: row.need_integral,
+        customerName: row.customer_name, customerPhone: row.customer_phone, fullAddress: row.full_address, customerAddress: row.customer_address,
+        statusName: '待发货',
+      })),
+      total,
+    }
+  }
+  if (types === RECORD_TYPES.coupons) {
+    const { list, total } = exchangePage(db, customerId, size, offset)
+    return { list: list.map((row) => ({ id: row.id, createTime: row.created_at, names: row.description, integrals: row.integrals })), total }
+  }
+  return refuse(400, '记录类型不正确')
+}
