@@ -9,12 +9,15 @@ import { filesArea } from './areas/files'
 import { launchArea } from './areas/launch'
 import { mallArea } from './areas/mall'
 import { messagesArea } from './areas/messages'
+import { ordersArea } from './areas/orders'
 import { ossArea } from './areas/oss'
+import { productsArea } from './areas/products'
 import { profileArea } from './areas/profile'
 import { servicesArea } from './areas/services'
 import { serviceTalkArea } from './areas/services/talk'
 import { studentArea } from './areas/student'
 import { textsArea } from './areas/texts'
+import { tripsArea } from './areas/trips'
 import { versionArea } from './areas/version'
 
 /** Every area of the backend, in the order their tables are made and seeded. */
@@ -31,9 +34,12 @@ export const areas: ServerArea[] = [
   servicesArea,
   serviceTalkArea,
   couponsArea,
+  ordersArea,
   messagesArea,
   feedbackArea,
   aboutArea,
   addressesArea,
   mallArea,
+  productsArea,
+  tripsArea,
 ]
