@@ -43,3 +43,4 @@ export interface PageResult<T> {
   rows: T[]
   total: number
 }
+export * from './mine'

@@ -1,0 +1,36 @@
+import { api } from '@/util/request'
+import type { MessageKindRow, MessageRow } from '@/types'
+import { readRows } from './read'
+
+/** The number of the customer's unread messages; anything but a count reads as none. */
+export async function getUnreadCount(): Promise<number> {
+  const count = Number(await api.get('customer/ly-message-customer/nows'))
+  return Number.isFinite(count) && count > 0 ? count : 0
+}
+
+/** The kinds of messages with their newest message and unread count. */
+export async function getMessageKinds(): Promise<Partial<MessageKindRow>[]> {
+  return readRows<MessageKindRow>(await api.get('customer/ly-message-customer/types')).rows
+}
+
+/** Whether a text can stand as a message id in the path: digits only, so it cannot reach another address. */
+export function isMessageId(id: string): boolean {
+  return /^\d{1,18}$/.test(id)
+}
+
+/** Reads one message, which marks it read. */
+export async function readMessage(id: string): Promise<void> {
+  if (!isMessageId(id)) throw new Error(`"${id}" is no message id`)
+  await api.get(`customer/ly-message-customer/${id}`)
+}
+
+export interface MessageQuery {
+  messageType: string
+  page: string
+  size: number
+}
+
+/** One page of the messages of a kind. */
+export async function getMessagePage(query: MessageQuery): Promise<Partial<MessageRow>[]> {
+  return readRows<MessageRow>(await api.get('customer/ly-message-customer/page', { params: { ...query } })).rows
+}
