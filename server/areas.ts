@@ -9,6 +9,7 @@ import { filesArea } from './areas/files'
 import { launchArea } from './areas/launch'
 import { mallArea } from './areas/mall'
 import { messagesArea } from './areas/messages'
+import { ordersArea } from './areas/orders'
 import { ossArea } from './areas/oss'
 import { productsArea } from './areas/products'
 import { profileArea } from './areas/profile'
@@ -33,6 +34,7 @@ export const areas: ServerArea[] = [
   servicesArea,
   serviceTalkArea,
   couponsArea,
+  ordersArea,
   messagesArea,
   feedbackArea,
   aboutArea,

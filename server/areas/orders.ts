@@ -1,0 +1,105 @@
+import type { ServerArea } from '../lib/area'
+import { requireCustomer } from '../lib/auth'
+import { body, ok, paging, refuse, rows } from '../lib/envelope'
+import { text } from './account/input'
+import { seedDemoOrders } from './orders/demoOrders'
+import { askRefund, bringUpToDate, markExpired, markUsed, ownOrder, settleRefund } from './orders/lifecycle'
+import { openTrade, openTradeOf, PAY_TYPES, settleTrade, type PayType } from './orders/payments'
+import { orderRecordOf, orderRowOf } from './orders/records'
+import { saveOrder, type OrderInput } from './orders/saving'
+import { COUNTED_STATUSES, ORDER_SCHEMA, ORDER_STATUS, ORDER_STATUS_NAME } from './orders/schema'
+import { orderById, orderCounts, ordersPage, type OrderFilter } from './orders/store'
+import { studentRoutes } from './orders/student'
+
+const STATUS_CODES = new Set(Object.keys(ORDER_STATUS_NAME))
+
+function filterOf(status: string, commenting: string): OrderFilter {
+  return {
+    // An unknown status lists nothing rather than everything.
+    status: status === '' ? undefined : STATUS_CODES.has(status) ? Number(status) : 99,
+    commenting: commenting === '0' ? 0 : commenting === '1' ? 1 : undefined,
+  }
+}
+
+/** Orders: saving with the server's own amount, paying through one-time trades, refunds, the lists and counts. */
+export const ordersArea: ServerArea = {
+  name: 'orders',
+  schema: ORDER_SCHEMA,
+  seed: seedDemoOrders,
+  routes(api, ctx) {
+    const { db, origin } = ctx
+    studentRoutes(api, ctx)
+
+    api.get('/customer/ly-order/page', (c) => {
+      const customer = requireCustomer(db, c)
+      bringUpToDate(db, customer.id)
+      const { size, offset } = paging(c)
+      const { list, total } = ordersPage(db, customer.id, filterOf(text(c.req.query('status')), text(c.req.query('commenting'))), size, offset)
+      return rows(c, list.map((row) => orderRowOf(db, origin, row)), total)
+    })
+
+    api.get('/customer/ly-order/nums', (c) => {
+      const customer = requireCustomer(db, c)
+      bringUpToDate(db, customer.id)
+      const counts = orderCounts(db, customer.id)
+      return rows(c, COUNTED_STATUSES.map((status) => ({ status: String(status), statusName: ORDER_STATUS_NAME[status], nums: counts.get(status) ?? 0 })))
+    })
+
+    api.get('/customer/ly-order/:id{[0-9]+}', (c) => {
+      const customer = requireCustomer(db, c)
+      bringUpToDate(db, customer.id)
+      return ok(c, orderRecordOf(db, origin, ownOrder(db, customer.id, c.req.param('id'))))
+    })
+
+    api.post('/customer/ly-order/save', async (c) => {
+      const customer = requireCustomer(db, c)
+      const order = saveOrder(ctx, customer, await body<Record<keyof OrderInput, unknown>>(c))
+      return ok(c, { id: order.id, orderNo: order.order_no, price: order.total_price }, '下单成功')
+    })
+
+    api.post('/customer/ly-order/pay', async (c) => {
+      const customer = requireCustomer(db, c)
+      const input = await body<{ id: unknown; payType: unknown }>(c)
+      bringUpToDate(db, customer.id)
+      const order = ownOrder(db, customer.id, input.id)
+      const payType = text(input.payType)
+      if (!PAY_TYPES.includes(payType as PayType)) refuse(400, '请选择支付方式')
+      if (order.status === ORDER_STATUS.expired) refuse(409, '订单已超时，请重新下单')
+      if (order.status !== ORDER_STATUS.unpaid) refuse(409, '订单已支付，请勿重复支付')
+      return ok(c, openTrade(db, order, payType as PayType), '请完成支付')
+    })
+
+    api.post('/customer/ly-order/refund', async (c) => {
+      const customer = requireCustomer(db, c)
+      const input = await body<{ id: unknown }>(c)
+      bringUpToDate(db, customer.id)
+      askRefund(db, ownOrder(db, customer.id, input.id))
+      return ok(c, undefined, '退款申请已提交')
+    })
+  },
+  root(app, { db }) {
+    // The development cashier stands in for a payment provider: it reads the trade and settles it,
+    // as a provider's server notifies the merchant. The token is the only way to a trade.
+    app.get('/dev-cashier/:token', (c) => {
+      const { trade, order } = openTradeOf(db, c.req.param('token'))
+      return c.json({ code: 200, msg: 'ok', data: { amount: trade.amount, subject: order.item_name, orderNo: order.order_no } })
+    })
+    app.post('/dev-cashier/:token', async (c) => {
+      const { outcome } = await body<{ outcome: unknown }>(c)
+      if (outcome !== 'paid') refuse(400, 'outcome must be "paid"')
+      settleTrade(db, c.req.param('token'))
+      return c.json({ code: 200, msg: '支付成功' })
+    })
+
+    // Development only: what the platform's back office and the service staff do to an order.
+    const devOrder = (raw: string) => orderById(db, Number(raw)) ?? refuse(404, '订单不存在')
+    app.post('/__dev/orders/:id{[0-9]+}/use', (c) => c.json({ code: 200, msg: 'ok', data: { status: markUsed(db, devOrder(c.req.param('id'))).status } }))
+    app.post('/__dev/orders/:id{[0-9]+}/expire', (c) => c.json({ code: 200, msg: 'ok', data: { status: markExpired(db, devOrder(c.req.param('id'))).status } }))
+    app.post('/__dev/orders/:id{[0-9]+}/refund', async (c) => {
+      const { refundText } = await body<{ refundText: unknown }>(c)
+      const order = devOrder(c.req.param('id'))
+      const done = settleRefund(db, order, text(refundText) || undefined)
+      return c.json({ code: 200, msg: 'ok', data: { status: done.status, refundText: done.refund_text } })
+    })
+  },
+}

@@ -1,0 +1,26 @@
+import Big from 'big.js'
+
+/** What an order's amount is made of, each a decimal text in yuan. */
+export interface PriceParts {
+  price: string
+  activity: string
+  student: string
+  coupon: string
+}
+
+function amount(value: string): Big {
+  try {
+    return new Big(value.trim() || '0')
+  } catch {
+    return new Big(0)
+  }
+}
+
+/**
+ * The amount charged: the price less the activity discount, the student discount and the coupon,
+ * never below 0, in exact decimals (so 0.1 + 0.2 is 0.3 and 19.9 − 9.95 is 9.95).
+ */
+export function orderAmount(parts: PriceParts): string {
+  const total = amount(parts.price).minus(amount(parts.activity)).minus(amount(parts.student)).minus(amount(parts.coupon))
+  return total.lt(0) ? '0' : total.toString()
+}

@@ -1,0 +1,105 @@
+import type { ServerContext } from '../../lib/area'
+import type { CustomerRow } from '../../lib/customers'
+import { couponForOrder } from '../../lib/coupons'
+import { refuse } from '../../lib/envelope'
+import { isMobile } from '../../lib/phone'
+import { timeText } from '../../lib/time'
+import { text } from '../account/input'
+import { assistanceDiscount, customItemsPrice, serviceById, type ServiceItem } from '../services/catalog'
+import { orderAmount } from './pricing'
+import { PAY_WINDOW_MS, type OrderRow } from './schema'
+import { insertOrder, orderByKey } from './store'
+import { studentDiscount } from './student'
+
+/** What "提交订单" sends. */
+export interface OrderInput {
+  couponCustomerId?: unknown
+  customerName?: unknown
+  customerPhone?: unknown
+  portType?: unknown
+  remark?: unknown
+  serverId?: unknown
+  serverItemIds?: unknown
+  confirmKey?: unknown
+}
+
+const REMARK_MAX_CHARS = 200
+const NAME_MAX_CHARS = 20
+
+function wholeNumber(value: unknown): number | undefined {
+  const read = text(value)
+  return /^\d{1,9}$/.test(read) ? Number(read) : undefined
+}
+
+function itemIdsOf(value: unknown): number[] {
+  if (!Array.isArray(value)) refuse(400, '请先选择服务')
+  return value.map((id) => wholeNumber(id) ?? refuse(400, '所选服务不存在'))
+}
+
+/**
+ * Saves an order for the signed-in customer and answers its id and the amount to pay. The amount is
+ * the server's own: the service's price (the sum of the chosen items for the custom service) less the
+ * campaign's reduction, the student discount and the coupon, never below 0. A confirmation saved
+ * before (the same `confirmKey`) answers its order again, so a retried or repeated submit never
+ * makes a second one.
+ */
+export function saveOrder(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now = new Date()): OrderRow {
+  const { db } = ctx
+  const confirmKey = text(input.confirmKey)
+  if (!/^[A-Za-z0-9-]{8,64}$/.test(confirmKey)) refuse(400, '请求已失效，请返回重新下单')
+  const saved = orderByKey(db, customer.id, confirmKey)
+  if (saved) return saved
+
+  const customerName = text(input.customerName)
+  const customerPhone = text(input.customerPhone)
+  const remark = text(input.remark)
+  if (!customerName) refuse(400, '联系人姓名不能为空')
+  if ([...customerName].length > NAME_MAX_CHARS) refuse(400, `联系人姓名不能超过${NAME_MAX_CHARS}个字`)
+  if (!isMobile(customerPhone)) refuse(400, '手机号格式不正确')
+  if ([...remark].length > REMARK_MAX_CHARS) refuse(400, `备注不能超过${REMARK_MAX_CHARS}个字`)
+  if (customer.auth_in !== 1) refuse(530, '请先完成实名认证')
+
+  const serverId = wholeNumber(input.serverId) ?? refuse(400, '服务参数错误')
+  const service = serviceById(db, serverId) ?? refuse(404, '服务不存在')
+  let price = service.serverPrice
+  let chosen: ServiceItem[] = service.substances
+  if (service.custom) {
+    const ids = itemIdsOf(input.serverItemIds)
+    // The chosen items' sum, which also refuses an empty, unknown or repeated choice.
+    price = customItemsPrice(db, ids)
+    const offered = new Map(service.substances.map((item) => [item.serverItemId, item]))
+    chosen = ids.map((id) => offered.get(id)!)
+  }
+  const names = chosen.map((item) => item.itemName).join('+')
+
+  const couponId = text(input.couponCustomerId)
+  const coupon = couponId ? couponForOrder(db, customer.id, wholeNumber(couponId) ?? refuse(404, '优惠券不存在'), serverId, price, now) : undefined
+  const activity = assistanceDiscount(db, customer.id, serverId)
+  const student = studentDiscount(ctx, customer.id)
+  const portType = wholeNumber(input.portType)
+
+  return insertOrder(db, {
+    customer_id: customer.id,
+    confirm_key: confirmKey,
+    server_id: serverId,
+    server_item_ids: chosen.map((item) => item.serverItemId).join(','),
+    item_name: service.custom ? names : service.serverName,
+    server_pics: service.serverPics,
+    subs: service.custom ? names : service.subs,
+    server_type_name: service.serverTypeName,
+    server_id_name: service.serverIdName,
+    server_price: price,
+    assistance_price: activity,
+    student_price: student,
+    coupon_customer_id: coupon?.id ?? null,
+    coupon_name: coupon ? `-${coupon.minus_money}` : '',
+    coupon_price: coupon?.minus_money ?? '0',
+    total_price: orderAmount({ price, activity, student, coupon: coupon?.minus_money ?? '0' }),
+    customer_name: customerName,
+    customer_phone: customerPhone,
+    remark,
+    port_type: portType !== undefined && portType <= 4 ? portType : 2,
+    created_at: timeText(now),
+    pay_deadline: now.getTime() + PAY_WINDOW_MS,
+  }, now)
+}
