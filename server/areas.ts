@@ -10,6 +10,7 @@ import { launchArea } from './areas/launch'
 import { mallArea } from './areas/mall'
 import { messagesArea } from './areas/messages'
 import { ordersArea } from './areas/orders'
+import { evaluationsArea } from './areas/evaluations'
 import { ossArea } from './areas/oss'
 import { productsArea } from './areas/products'
 import { profileArea } from './areas/profile'
@@ -35,6 +36,7 @@ export const areas: ServerArea[] = [
   serviceTalkArea,
   couponsArea,
   ordersArea,
+  evaluationsArea,
   messagesArea,
   feedbackArea,
   aboutArea,
