@@ -114,6 +114,10 @@ export function fakeBackend() {
     answer(method: SentRequest['method'], path: string, reply: Reply) {
       replies.set(`${method} ${path}`, reply)
     },
+    /** Whether an answer is set for the address. */
+    answers(method: SentRequest['method'], path: string): boolean {
+      return replies.has(`${method} ${path}`)
+    },
     /**
      * Holds the answers of one address until released, so a test can act while a request is out.
      * `release()` sends the reply given (or the one set before holding).

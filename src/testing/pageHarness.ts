@@ -31,13 +31,24 @@ export interface OpenOptions {
   profile?: CustomerProfile
   /** The stored sign-in token; '' for a customer who is signed out. @default "token-1" */
   token?: string
-  /** Pages opened between the home tab and the page under test, bottom first. */
-  below?: RoutePath[]
+  /** Pages opened between the home tab and the page under test, bottom first, with their parameters if any. */
+  below?: (RoutePath | BelowPage)[]
+  /**
+   * Opens the page as the only page, as the app opens its entry page, instead of above the home tab.
+   * @default false
+   */
+  alone?: boolean
   /** Other pages that run their own code; every page not named is a stand-in showing its path. */
   real?: RoutePath[]
   settings?: Partial<AppSettings>
   /** A backend prepared before the page opens (its load requests answer from it). */
   backend?: FakeBackend
+}
+
+/** A page opened below the page under test, with the parameters it was opened with. */
+export interface BelowPage {
+  path: RoutePath
+  query?: RouteQuery
 }
 
 /** A page of the route table replaced by a stand-in that shows its path and parameters. */
@@ -75,6 +86,12 @@ export async function settle(): Promise<void> {
   }
 }
 
+/** A finger on the control kit's touch controls (keys, code boxes). */
+async function touch(element: DOMWrapper<Element>): Promise<void> {
+  await element.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+  await element.trigger('touchend')
+}
+
 async function afterTap(): Promise<void> {
   await settle()
   // The tap guard takes the next tap as a new one only after its wait.
@@ -91,9 +108,17 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
   const backend = options.backend ?? fakeBackend()
   vi.stubGlobal('fetch', backend.fetch)
   applySettings({ baseUrl: TEST_ROOT, ...options.settings })
+  // Configured afresh, as at start-up: the once-per-burst toast of an earlier test must not silence this one's.
+  delete api.interceptors.request
+  delete api.interceptors.answer
+  delete api.interceptors.failure
   Request(undefined, api)
   storage.set('userToken', options.token ?? 'token-1')
   store.commit('userInfo/setUserInfo', options.profile ?? {})
+  // The backend holds the same profile as the store, unless the test has said otherwise.
+  if (!backend.answers('GET', 'com/app/info')) {
+    backend.answer('GET', 'com/app/info', { code: 200, msg: '', data: { customer: { ...options.profile } } })
+  }
   const running = new Set<string>([path, ...(options.real ?? [])])
   installRoutes(routes.map((route) => (running.has(route.path) ? route : { ...route, component: standIn(route.path), load: undefined })))
   // Toasts and the kit's dialogs are followed through the kit: the control kit keeps one instance of
@@ -111,9 +136,15 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
   })
   stage?.unmount()
   stage = mount(PageStage, { attachTo: document.body, global: { plugins: [[store, storeKey]] } })
-  await reLaunch(HOME_TAB)
-  for (const below of options.below ?? []) await navigateTo(below)
-  if (path !== HOME_TAB) await navigateTo(path, options.query)
+  if (options.alone) await reLaunch(path, options.query)
+  else {
+    await reLaunch(HOME_TAB)
+    for (const below of options.below ?? []) {
+      if (typeof below === 'string') await navigateTo(below)
+      else await navigateTo(below.path, below.query)
+    }
+    if (path !== HOME_TAB) await navigateTo(path, options.query)
+  }
   await settle()
 
   const top = (): DOMWrapper<Element> => {
@@ -133,6 +164,9 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
     }
     throw new Error(`nothing named "${text}" on ${stack().at(-1)}`)
   }
+
+  const codeKeyboardShown = (): boolean =>
+    [...document.querySelectorAll<HTMLElement>('.van-number-keyboard')].some((keyboard) => keyboard.style.display !== 'none')
 
   const stack = (): string[] => getCurrentPages().map((ctx) => joinUrl(ctx.route.path, ctx.query))
 
@@ -163,6 +197,33 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
       const input = top().find<HTMLInputElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
       if (!input.exists()) throw new Error(`no field "${placeholder}" on ${stack().at(-1)}`)
       await input.setValue(value)
+      await settle()
+    },
+    /** Taps the code boxes open (unless their keyboard is up) and types on their number keyboard; "⌫" deletes one. */
+    async typeCode(keys: string) {
+      if (!codeKeyboardShown()) await touch(top().find('.van-password-input'))
+      for (const key of keys) {
+        const found = [...document.querySelectorAll('.van-number-keyboard .van-key')].find((candidate) =>
+          key === '⌫' ? candidate.classList.contains('van-key--delete') : candidate.textContent?.trim() === key,
+        )
+        if (!found) throw new Error(`no key "${key}" on the number keyboard`)
+        await touch(new DOMWrapper(found))
+      }
+      await settle()
+    },
+    /** The digits the code boxes show. */
+    shownCode: (): string => top().findAll('.van-password-input__item').map((box) => box.text()).join(''),
+    /** Whether the code boxes' number keyboard is up. */
+    codeKeyboardShown,
+    /** A key of the computer's own keyboard ("1", "Backspace"), pressed where the focus is. */
+    async press(key: string) {
+      const target = document.activeElement ?? document.body
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await settle()
+    },
+    /** Lets `ms` pass on the fake clock, with everything that then runs. */
+    async wait(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
       await settle()
     },
     /** The customer's back action: it closes an open overlay first, as the phone's back does. */

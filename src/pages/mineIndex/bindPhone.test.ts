@@ -1,156 +1,134 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getPlatform, navigateBack, notices, storage, toast } from '@/kit'
-import { api } from '@/util/request'
-import BindPhone from './bindPhone.vue'
-import { fieldWith, openAccountPage, Refusal, settle, shownCode, tapButton, typeCode } from '@/testing/mountedPage'
-
-vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  toast: vi.fn(),
-  navigateBack: vi.fn(),
-  getPlatform: vi.fn(),
-}))
+import { notices, storage } from '@/kit'
+import { PAGES } from '@/routePaths'
+import { fakeBackend } from '@/testing/fakeBackend'
+import { openPage } from '@/testing/pageHarness'
+import { ANSWERS, SMS_PATH } from '@/testing/accountPages'
 
 const PHONE = '13700137000'
-let answers: Record<string, unknown>
-const pages: { unload: () => void }[] = []
+const NORMAL = 'customer/ly-customer/bingding-normal'
+const EXTERNAL = 'com/app/bingding'
 const bindSuccess = vi.fn()
 
-function posted(path: string): unknown[] {
-  return vi.mocked(api.post).mock.calls.filter(([to]) => to === path).map(([, body]) => body)
+/** The binding page as the profile page opens it, for a signed-in customer. */
+async function openFromProfile() {
+  const backend = fakeBackend()
+  backend.answer('POST', SMS_PATH, ANSWERS.codeSent)
+  backend.answer('POST', NORMAL, { code: 200, msg: '绑定成功' })
+  const opened = await openPage(PAGES.bindPhone, { backend, profile: { nickName: '旅行家小K' }, below: [PAGES.userInfo] })
+  await opened.type('请输入手机号', PHONE)
+  return opened
 }
 
-async function open(query = {}) {
-  const page = await openAccountPage(BindPhone, { query })
-  pages.push(page)
-  return page.wrapper
+/** The binding page as the login page opens it after an outside account was answered with 410. */
+async function openFromLogin(query: Record<string, string>, token = '') {
+  const backend = fakeBackend()
+  backend.answer('POST', EXTERNAL, { code: 200, msg: '绑定成功', data: { token: 'token-bound' } })
+  // The iOS build: the binding sends the platform of the build.
+  const opened = await openPage(PAGES.bindPhone, { backend, token, query, below: [PAGES.loginPage], settings: { platform: 4 } })
+  await opened.type('请输入手机号', PHONE)
+  return opened
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  answers = {
-    'com/sms/verification': 'true',
-    'customer/ly-customer/bingding-normal': { code: 200, msg: '绑定成功' },
-    'com/app/bingding': { token: 'token-bound' },
-  }
-  vi.mocked(api.post).mockImplementation(async (path) => {
-    const reply = answers[path]
-    if (reply instanceof Refusal || reply === undefined) throw reply ?? new Refusal(404)
-    return typeof reply === 'function' ? reply() : reply
-  })
-  vi.mocked(navigateBack).mockResolvedValue(true)
-  vi.mocked(getPlatform).mockReturnValue(2)
+  vi.useFakeTimers()
   notices.on('bindSuccess', bindSuccess)
 })
 
 afterEach(() => {
-  for (const page of pages.splice(0)) page.unload()
   notices.off('bindSuccess')
   vi.useRealTimers()
 })
 
 describe('asking for a code', () => {
-  it.each([
-    ['no phone', '', '请输入手机号'],
-    ['a 10-digit phone', '1370013700', '手机号格式不正确'],
-    ['a number that is no mobile', '12700137000', '手机号格式不正确'],
-  ])('refuses %s with its toast and sends nothing', async (_case, phone, expected) => {
-    const wrapper = await open()
-    await fieldWith(wrapper, '请输入手机号').setValue(phone)
-    await tapButton(wrapper, '发起验证')
-    expect(vi.mocked(toast).mock.calls).toEqual([[expected]])
-    expect(api.post).not.toHaveBeenCalled()
-  })
-
-  it('sends the typed phone for binding and runs the timer only once the code was accepted', async () => {
-    answers['com/sms/verification'] = new Refusal(500, '验证码发送过于频繁，请稍后再试')
-    const wrapper = await open()
-    await fieldWith(wrapper, '请输入手机号').setValue(PHONE)
-    await tapButton(wrapper, '发起验证')
-    expect(wrapper.text()).toContain('发起验证')
-
-    answers['com/sms/verification'] = 'true'
-    await tapButton(wrapper, '发起验证')
-    expect(posted('com/sms/verification')).toEqual([{ type: 2, phone: PHONE }, { type: 2, phone: PHONE }])
-    const control = () => wrapper.find('.code-button').text()
-    expect(control()).toBe('60秒后重新获取')
-
-    vi.mocked(toast).mockClear()
-    await wrapper.find('.code-button').trigger('click')
-    await settle()
-    expect(toast).toHaveBeenCalledWith('倒计时结束后再发送')
-    expect(posted('com/sms/verification')).toHaveLength(2)
-
-    // The binding page gives its timer no length of its own: the control's 60 s.
-    vi.advanceTimersByTime(59_000)
-    await settle()
-    expect(control()).toBe('1秒后重新获取')
-    vi.advanceTimersByTime(1000)
-    await settle()
-    expect(control()).toBe('重新获取')
-    await tapButton(wrapper, '重新获取')
-    expect(posted('com/sms/verification')).toHaveLength(3)
+  it('opens the code boxes once the code was sent', async () => {
+    const opened = await openFromProfile()
+    expect(opened.codeKeyboardShown()).toBe(false)
+    await opened.tap('发起验证')
+    expect(opened.codeKeyboardShown()).toBe(true)
   })
 })
 
 describe('binding from the profile page', () => {
   it('sends the phone and the code once the boxes are full, then goes back', async () => {
-    const wrapper = await open()
-    expect(wrapper.find('h1').text()).toBe('绑定手机号')
-    await fieldWith(wrapper, '请输入手机号').setValue(PHONE)
-    await typeCode(wrapper, '12345')
-    expect(api.post).not.toHaveBeenCalled()
+    const opened = await openFromProfile()
+    expect(opened.top().find('h1.bind__heading').text()).toBe('绑定手机号')
+    await opened.typeCode('12345')
+    expect(opened.backend.calls('POST', NORMAL)).toEqual([])
 
-    await typeCode(wrapper, '6')
+    const held = opened.backend.hold('POST', NORMAL)
+    await opened.typeCode('6')
+    expect(opened.shownCode()).toBe('123456')
+    held.release()
+    await opened.settle()
 
-    expect(shownCode(wrapper)).toBe('123456')
-    expect(vi.mocked(api.post).mock.calls).toEqual([['customer/ly-customer/bingding-normal', { sms: '123456', phone: PHONE }]])
+    expect(opened.backend.calls('POST', NORMAL).map((call) => call.data)).toEqual([{ sms: '123456', phone: PHONE }])
     // The signed-in customer's token stays as it was; no login is waiting for a notice.
-    expect(storage.get('userToken')).toBe('')
+    expect(storage.get('userToken')).toBe('token-1')
     expect(bindSuccess).not.toHaveBeenCalled()
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
   })
 
-  it('a refusal leaves the page as it was, and a corrected code is sent again', async () => {
-    answers['customer/ly-customer/bingding-normal'] = new Refusal(400, '验证码错误')
-    const wrapper = await open()
-    await fieldWith(wrapper, '请输入手机号').setValue(PHONE)
-    await typeCode(wrapper, '111111')
+  it('a refusal keeps the phone and clears the code, and a corrected code is sent again', async () => {
+    const opened = await openFromProfile()
+    opened.backend.answer('POST', NORMAL, ANSWERS.wrongCode)
+    await opened.typeCode('111111')
 
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect(shownCode(wrapper)).toBe('111111')
-    expect(fieldWith(wrapper, '请输入手机号').element.value).toBe(PHONE)
+    expect(opened.toasts()).toContain('验证码错误')
+    expect(opened.shown()).toBe(PAGES.bindPhone)
+    expect(opened.shownCode()).toBe('')
+    expect(opened.codeKeyboardShown()).toBe(true)
+    expect(opened.field('请输入手机号').element.value).toBe(PHONE)
 
-    answers['customer/ly-customer/bingding-normal'] = { code: 200, msg: '绑定成功' }
-    await typeCode(wrapper, '⌫2')
-    expect(posted('customer/ly-customer/bingding-normal')).toEqual([
+    opened.backend.answer('POST', NORMAL, { code: 200, msg: '绑定成功' })
+    await opened.typeCode('111112')
+    expect(opened.backend.calls('POST', NORMAL).map((call) => call.data)).toEqual([
       { sms: '111111', phone: PHONE },
       { sms: '111112', phone: PHONE },
     ])
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
   })
 
   it('a code typed while the binding is on its way sends nothing more', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    answers['customer/ly-customer/bingding-normal'] = () => new Promise((resolve) => (answer = resolve))
-    const wrapper = await open()
-    await fieldWith(wrapper, '请输入手机号').setValue(PHONE)
-    await typeCode(wrapper, '123456')
-    await typeCode(wrapper, '⌫7')
-    expect(wrapper.text()).toContain('正在绑定')
+    const opened = await openFromProfile()
+    const held = opened.backend.hold('POST', NORMAL)
+    await opened.typeCode('123456')
+    await opened.typeCode('⌫7')
+    expect(opened.top().text()).toContain('正在绑定')
 
-    answer({ code: 200 })
-    await settle()
-    expect(posted('customer/ly-customer/bingding-normal')).toHaveLength(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    held.release()
+    await opened.settle()
+    expect(opened.backend.calls('POST', NORMAL)).toHaveLength(1)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
   })
 
   it('a full code without a usable phone asks for the phone instead of sending', async () => {
-    const wrapper = await open()
-    await typeCode(wrapper, '123456')
-    expect(toast).toHaveBeenCalledWith('请输入手机号')
-    expect(api.post).not.toHaveBeenCalled()
+    const opened = await openFromProfile()
+    await opened.type('请输入手机号', '')
+    await opened.typeCode('123456')
+    expect(opened.toasts()).toEqual(['请输入手机号'])
+    expect(opened.backend.calls('POST', NORMAL)).toEqual([])
+  })
+
+  it('takes the digits and the backspace of a computer keyboard', async () => {
+    const opened = await openFromProfile()
+    await opened.tap('发起验证')
+    for (const key of ['1', '2', 'a', '9', 'Backspace', '3', '4', '5']) await opened.press(key)
+    expect(opened.shownCode()).toBe('12345')
+    await opened.press('6')
+    expect(opened.backend.calls('POST', NORMAL).map((call) => call.data)).toEqual([{ sms: '123456', phone: PHONE }])
+  })
+
+  it('answered after the customer left, it goes nowhere: the stack stays as the customer left it', async () => {
+    const opened = await openFromProfile()
+    const held = opened.backend.hold('POST', NORMAL)
+    await opened.typeCode('123456')
+    await opened.back()
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
+
+    held.release()
+    await opened.wait(1000)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
   })
 })
 
@@ -160,37 +138,59 @@ describe('binding that completes an outside login', () => {
     ['Douyin', 'dy-open-new', '3', { dyIdentitys: 'dy-open-new' }],
     ['Apple', 'apple-new', '4', { iosIdentitys: 'apple-new' }],
   ])('%s: sends its identity, stores the token, tells the login page and goes back', async (_way, thirdId, loginType, identity) => {
-    vi.mocked(getPlatform).mockReturnValue(4)
-    const wrapper = await open({ thirdId, loginType, wxOpenId: 'wx-open-1' })
-    await fieldWith(wrapper, '请输入手机号').setValue(PHONE)
-    await typeCode(wrapper, '123456')
+    const opened = await openFromLogin({ thirdId, loginType, wxOpenId: 'wx-open-1' })
+    const told = vi.fn(() => opened.stack())
+    notices.on('bindSuccess', told)
+    await opened.typeCode('123456')
 
-    expect(posted('com/app/bingding')).toEqual([{ sms: '123456', phone: PHONE, portType: 4, ...identity }])
+    expect(opened.backend.calls('POST', EXTERNAL).map((call) => call.data)).toEqual([{ sms: '123456', phone: PHONE, portType: 4, ...identity }])
     expect(storage.get('userToken')).toBe('token-bound')
     expect(bindSuccess).toHaveBeenCalledTimes(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
-    expect(bindSuccess.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(navigateBack).mock.invocationCallOrder[0])
+    // The login page is told while the binding page is still above it, and then shown.
+    expect(told).toHaveReturnedWith([PAGES.homeIndex, PAGES.loginPage, `${PAGES.bindPhone}?thirdId=${thirdId}&loginType=${loginType}&wxOpenId=wx-open-1`])
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.loginPage])
   })
 
   it('a refusal stores nothing, tells nobody and stays', async () => {
-    answers['com/app/bingding'] = new Refusal(409, '该手机号已绑定其他微信')
-    const wrapper = await open({ thirdId: 'wx-union-new', loginType: '2', wxOpenId: '' })
-    await fieldWith(wrapper, '请输入手机号').setValue(PHONE)
-    await typeCode(wrapper, '123456')
+    const opened = await openFromLogin({ thirdId: 'wx-union-new', loginType: '2', wxOpenId: '' })
+    opened.backend.answer('POST', EXTERNAL, { code: 409, msg: '该手机号已绑定其他微信' })
+    await opened.typeCode('123456')
 
-    expect(posted('com/app/bingding')).toHaveLength(1)
+    expect(opened.backend.calls('POST', EXTERNAL)).toHaveLength(1)
+    expect(opened.toasts()).toContain('该手机号已绑定其他微信')
     expect(storage.get('userToken')).toBe('')
     expect(bindSuccess).not.toHaveBeenCalled()
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(opened.shown()).toBe(PAGES.bindPhone)
   })
 
   it('an answer without a token keeps the stored one', async () => {
-    storage.set('userToken', 'token-before')
-    answers['com/app/bingding'] = { code: 200, msg: '绑定成功' }
-    const wrapper = await open({ thirdId: 'dy-open-new', loginType: '3', wxOpenId: '' })
-    await fieldWith(wrapper, '请输入手机号').setValue(PHONE)
-    await typeCode(wrapper, '123456')
+    const opened = await openFromLogin({ thirdId: 'dy-open-new', loginType: '3', wxOpenId: '' }, 'token-before')
+    opened.backend.answer('POST', EXTERNAL, { code: 200, msg: '绑定成功' })
+    await opened.typeCode('123456')
     expect(storage.get('userToken')).toBe('token-before')
     expect(bindSuccess).toHaveBeenCalledTimes(1)
+  })
+
+  it('a login way without an outside identity binds nothing and says the login has lapsed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const opened = await openFromLogin({ thirdId: 'wx-union-new', loginType: '0', wxOpenId: '' })
+    await opened.typeCode('123456')
+    expect(opened.backend.calls('POST', EXTERNAL)).toEqual([])
+    expect(opened.toasts()).toEqual(['登录信息已失效，请返回重新登录'])
+    expect(warn).toHaveBeenCalledWith('[bindPhone] no outside identity for login type', '0')
+  })
+
+  it('left early and answered afterwards, the login below is not finished on the customer\'s behalf', async () => {
+    const opened = await openFromLogin({ thirdId: 'wx-union-new', loginType: '2', wxOpenId: '' })
+    const held = opened.backend.hold('POST', EXTERNAL)
+    await opened.typeCode('123456')
+    await opened.back()
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.loginPage])
+
+    held.release()
+    await opened.wait(1000)
+    expect(bindSuccess).not.toHaveBeenCalled()
+    expect(storage.get('userToken')).toBe('')
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.loginPage])
   })
 })

@@ -1,61 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { navigateBack, toast } from '@/kit'
-import { api } from '@/util/request'
+import { PAGES } from '@/routePaths'
 import { store } from '@/store'
 import type { CustomerProfile } from '@/types'
-import RealName from './realName.vue'
-import { buttonNamed, fieldWith, openAccountPage, Refusal, settle, tapButton } from '@/testing/mountedPage'
-
-vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  toast: vi.fn(),
-  navigateBack: vi.fn(),
-}))
+import { fakeBackend } from '@/testing/fakeBackend'
+import { openPage, type OpenedPage } from '@/testing/pageHarness'
+import { ANSWERS } from '@/testing/accountPages'
 
 const VERIFIED: CustomerProfile = { nickName: '山海', authIn: 1, authName: '李山海', authIdcardNo: '110101199003071234' }
-let answer: unknown
-const pages: { unload: () => void }[] = []
+const AUTH = 'customer/ly-customer/auth'
+const INFO = 'com/app/info'
 
 async function open(profile: CustomerProfile = { nickName: '旅行家小K', authIn: 0 }) {
-  const page = await openAccountPage(RealName, { profile })
-  pages.push(page)
-  return page.wrapper
+  const backend = fakeBackend()
+  backend.answer('POST', AUTH, { code: 200, msg: '认证成功' })
+  return openPage(PAGES.realName, { backend, profile, below: [PAGES.cancelOrConfirmOrder] })
 }
 
-function fields(wrapper: VueWrapper) {
-  return [fieldWith(wrapper, '请输入姓名'), fieldWith(wrapper, '请输入身份证')].map((field) => ({
-    value: field.element.value,
-    readonly: field.attributes('readonly') !== undefined,
+function fields(opened: OpenedPage) {
+  return ['请输入姓名', '请输入身份证'].map((placeholder) => ({
+    value: opened.field(placeholder).element.value,
+    readonly: opened.field(placeholder).attributes('readonly') !== undefined,
   }))
 }
 
-const hasSubmit = (wrapper: VueWrapper) => wrapper.findAll('button').some((button) => button.text() === '提交')
+const hasSubmit = (opened: OpenedPage) => opened.top().find('.real-name__submit').exists()
+const submissions = (opened: OpenedPage) => opened.backend.calls('POST', AUTH).map((call) => call.data)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  answer = { code: 200, msg: '认证成功' }
-  vi.mocked(api.post).mockImplementation(async () => {
-    if (answer instanceof Refusal) throw answer
-    return answer
-  })
-  vi.mocked(navigateBack).mockResolvedValue(true)
-})
-
-afterEach(() => {
-  for (const page of pages.splice(0)) page.unload()
-  vi.useRealTimers()
-})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('what the profile shows', () => {
   it('a verified profile shows both values read-only and no button', async () => {
-    const wrapper = await open(VERIFIED)
-    expect(fields(wrapper)).toEqual([
+    const opened = await open(VERIFIED)
+    expect(fields(opened)).toEqual([
       { value: '李山海', readonly: true },
       { value: '110101199003071234', readonly: true },
     ])
-    expect(hasSubmit(wrapper)).toBe(false)
+    expect(hasSubmit(opened)).toBe(false)
   })
 
   // The backend's loose values: each of them means "not verified".
@@ -64,23 +45,35 @@ describe('what the profile shows', () => {
     ['authIn "0"', { authIn: '0' }],
     ['an empty authIn', { authIn: '' }],
     ['authIn false', { authIn: false }],
-    ['no authIn', {}],
+    ['no authIn', { nickName: '旅行家小K' }],
   ])('%s offers empty editable fields and the button', async (_case, profile) => {
-    const wrapper = await open(profile as CustomerProfile)
-    expect(fields(wrapper)).toEqual([
+    const opened = await open(profile as CustomerProfile)
+    expect(fields(opened)).toEqual([
       { value: '', readonly: false },
       { value: '', readonly: false },
     ])
-    expect(hasSubmit(wrapper)).toBe(true)
+    expect(hasSubmit(opened)).toBe(true)
   })
 
   it('locks only what the profile already carries', async () => {
-    const wrapper = await open({ authIn: 0, authName: '李山海' })
-    expect(fields(wrapper)).toEqual([
+    const opened = await open({ authIn: 0, authName: '李山海' })
+    expect(fields(opened)).toEqual([
       { value: '李山海', readonly: true },
       { value: '', readonly: false },
     ])
-    expect(hasSubmit(wrapper)).toBe(true)
+    expect(hasSubmit(opened)).toBe(true)
+  })
+
+  it('opened at its address with a stored token, it loads the profile once and shows the verification', async () => {
+    const backend = fakeBackend()
+    backend.answer('GET', INFO, ANSWERS.profile(VERIFIED))
+    const opened = await openPage(PAGES.realName, { backend, profile: {} })
+    expect(backend.calls('GET', INFO)).toHaveLength(1)
+    expect(fields(opened)).toEqual([
+      { value: '李山海', readonly: true },
+      { value: '110101199003071234', readonly: true },
+    ])
+    expect(hasSubmit(opened)).toBe(false)
   })
 })
 
@@ -91,43 +84,57 @@ describe('submitting', () => {
     ['no number', '张三', '', '请输入身份证号'],
     ['neither', '', '', '请输入姓名'],
   ])('refuses %s with its toast and sends nothing', async (_case, name, number, expected) => {
-    const wrapper = await open()
-    await fieldWith(wrapper, '请输入姓名').setValue(name)
-    await fieldWith(wrapper, '请输入身份证').setValue(number)
-    await tapButton(wrapper, '提交')
-    expect(vi.mocked(toast).mock.calls).toEqual([[expected]])
-    expect(api.post).not.toHaveBeenCalled()
+    const opened = await open()
+    await opened.type('请输入姓名', name)
+    await opened.type('请输入身份证', number)
+    await opened.tap('提交')
+    expect(opened.toasts()).toEqual([expected])
+    expect(submissions(opened)).toEqual([])
   })
 
   it('sends the name and number once, goes back 500 ms later and leaves the profile to its next load', async () => {
-    const wrapper = await open()
-    await fieldWith(wrapper, '请输入姓名').setValue(' 张三 ')
-    await fieldWith(wrapper, '请输入身份证').setValue('11010519491231002X')
-    for (let tap = 0; tap < 3; tap++) await buttonNamed(wrapper, '提交').trigger('click')
-    await settle()
+    const opened = await open()
+    await opened.type('请输入姓名', ' 张三 ')
+    await opened.type('请输入身份证', '11010519491231002X')
+    const submit = opened.top().find('.real-name__submit')
+    for (let tap = 0; tap < 3; tap++) await submit.trigger('click')
+    await opened.settle()
 
-    expect(vi.mocked(api.post).mock.calls).toEqual([['customer/ly-customer/auth', { authName: '张三', authIdcardNo: '11010519491231002X' }]])
-    vi.advanceTimersByTime(499)
-    expect(navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
-    expect(api.get).not.toHaveBeenCalled()
+    expect(submissions(opened)).toEqual([{ authName: '张三', authIdcardNo: '11010519491231002X' }])
+    await opened.wait(499)
+    expect(opened.shown()).toBe(PAGES.realName)
+    await opened.wait(1)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.cancelOrConfirmOrder])
+    expect(opened.backend.calls('GET', INFO)).toEqual([])
     expect(store.state.userInfo.userInfo.authIn).toBe(0)
   })
 
   it('a refusal leaves the page as it was', async () => {
-    answer = new Refusal(400, '身份证号码不正确')
-    const wrapper = await open()
-    await fieldWith(wrapper, '请输入姓名').setValue('张三')
-    await fieldWith(wrapper, '请输入身份证').setValue('123')
-    await tapButton(wrapper, '提交')
-    vi.advanceTimersByTime(1000)
+    const opened = await open()
+    opened.backend.answer('POST', AUTH, { code: 400, msg: '身份证号码不正确' })
+    await opened.type('请输入姓名', '张三')
+    await opened.type('请输入身份证', '123')
+    await opened.tap('提交')
+    await opened.wait(1000)
 
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect(fields(wrapper)).toEqual([
+    expect(opened.toasts()).toEqual(['身份证号码不正确'])
+    expect(opened.shown()).toBe(PAGES.realName)
+    expect(fields(opened)).toEqual([
       { value: '张三', readonly: false },
       { value: '123', readonly: false },
     ])
-    expect(hasSubmit(wrapper)).toBe(true)
+    expect(hasSubmit(opened)).toBe(true)
+  })
+
+  it('answered after the customer left, it goes nowhere: the stack stays as the customer left it', async () => {
+    const opened = await open()
+    const held = opened.backend.hold('POST', AUTH)
+    await opened.type('请输入姓名', '张三')
+    await opened.type('请输入身份证', '11010519491231002X')
+    await opened.tap('提交')
+    await opened.back()
+    held.release()
+    await opened.wait(1000)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.cancelOrConfirmOrder])
   })
 })

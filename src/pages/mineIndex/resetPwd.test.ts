@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { navigateBack, toast } from '@/kit'
-import { api } from '@/util/request'
-import ResetPwd from './resetPwd.vue'
-import { buttonNamed, fieldWith, openAccountPage, Refusal, settle, tapButton } from '@/testing/mountedPage'
+import { PAGES } from '@/routePaths'
+import type { CustomerProfile } from '@/types'
+import { fakeBackend } from '@/testing/fakeBackend'
+import { openPage, type OpenedPage } from '@/testing/pageHarness'
+import { ANSWERS, SMS_PATH } from '@/testing/accountPages'
 
-vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  toast: vi.fn(),
-  navigateBack: vi.fn(),
-}))
-
-const PROFILE = { nickName: '旅行家小K', phone: '13800138000' }
-let answers: Record<string, unknown>
-const pages: { unload: () => void }[] = []
+const PROFILE: CustomerProfile = { nickName: '旅行家小K', phone: '13800138000' }
+const RESET = 'customer/ly-customer/password'
 
 interface Form {
   phone?: string
@@ -23,53 +15,41 @@ interface Form {
   smsCode?: string
 }
 
-function posted(path: string): unknown[] {
-  return vi.mocked(api.post).mock.calls.filter(([to]) => to === path).map(([, body]) => body)
+const PLACEHOLDERS: Record<keyof Form, string> = {
+  phone: '请输入手机号',
+  newPwd: '请输入新密码',
+  confirmPwd: '请输入确认密码',
+  smsCode: '请输入验证码',
 }
 
-async function open(profile = {}) {
-  const page = await openAccountPage(ResetPwd, { profile })
-  pages.push(page)
-  return page
+/** The reset page of a signed-in customer (from the settings), or, without a profile, from the login page. */
+async function open(profile?: CustomerProfile) {
+  const backend = fakeBackend()
+  backend.answer('POST', SMS_PATH, ANSWERS.codeSent)
+  backend.answer('POST', RESET, { code: 200, msg: '密码修改成功' })
+  return profile
+    ? openPage(PAGES.resetPwd, { backend, profile, below: [PAGES.setting] })
+    : openPage(PAGES.resetPwd, { backend, token: '', below: [PAGES.loginPage] })
 }
 
-async function fill(wrapper: VueWrapper, form: Form): Promise<void> {
-  const placeholders: Record<keyof Form, string> = {
-    phone: '请输入手机号',
-    newPwd: '请输入新密码',
-    confirmPwd: '请输入确认密码',
-    smsCode: '请输入验证码',
-  }
-  for (const [name, value] of Object.entries(form) as [keyof Form, string][]) {
-    await fieldWith(wrapper, placeholders[name]).setValue(value)
-  }
+async function fill(opened: OpenedPage, form: Form): Promise<void> {
+  for (const [name, value] of Object.entries(form) as [keyof Form, string][]) await opened.type(PLACEHOLDERS[name], value)
 }
 
 /** The check icon after each password field: "ok", "bad", or "none" while the field is empty. */
-function icons(wrapper: VueWrapper): string[] {
+function icons(opened: OpenedPage): string[] {
   return ['请输入新密码', '请输入确认密码'].map((placeholder) => {
-    const field = fieldWith(wrapper, placeholder).element.closest('.van-field') as HTMLElement
+    const field = opened.field(placeholder).element.closest('.van-field') as HTMLElement
     const icon = field.querySelector('.password-check')
     if (!icon) return 'none'
     return icon.classList.contains('password-check--ok') ? 'ok' : 'bad'
   })
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  answers = { 'com/sms/verification': 'true', 'customer/ly-customer/password': { code: 200, msg: '密码修改成功' } }
-  vi.mocked(api.post).mockImplementation(async (path) => {
-    const reply = answers[path]
-    if (reply instanceof Refusal || reply === undefined) throw reply ?? new Refusal(404)
-    return typeof reply === 'function' ? reply() : reply
-  })
-  vi.mocked(navigateBack).mockResolvedValue(true)
-})
+const resets = (opened: OpenedPage) => opened.backend.calls('POST', RESET).map((call) => call.data)
 
-afterEach(() => {
-  for (const page of pages.splice(0)) page.unload()
-  vi.useRealTimers()
-})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('saving a new password', () => {
   const complete = { newPwd: 'abc123', confirmPwd: 'abc123', smsCode: '123456' }
@@ -84,135 +64,127 @@ describe('saving a new password', () => {
     ['nothing at all', {}, '请输入手机号'],
     ['only passwords that differ', { phone: '13800138000', newPwd: 'a', confirmPwd: 'b' }, '输入密码不一致,请重新输入'],
   ])('refuses %s with its toast and sends nothing', async (_case, form, expected) => {
-    const { wrapper } = await open()
-    await fill(wrapper, form)
-    await tapButton(wrapper, '保存')
-    expect(vi.mocked(toast).mock.calls).toEqual([[expected]])
-    expect(api.post).not.toHaveBeenCalled()
+    const opened = await open()
+    await fill(opened, form)
+    await opened.tap('保存')
+    expect(opened.toasts()).toEqual([expected])
+    expect(opened.backend.sent).toEqual([])
   })
 
   it('saves a password that fails the check, once for a burst of taps, and goes back 300 ms later', async () => {
-    const { wrapper } = await open(PROFILE)
-    await fill(wrapper, { newPwd: 'abc', confirmPwd: 'abc', smsCode: '123456' })
-    expect(icons(wrapper)).toEqual(['bad', 'bad'])
+    const opened = await open(PROFILE)
+    await fill(opened, { newPwd: 'abc', confirmPwd: 'abc', smsCode: '123456' })
+    expect(icons(opened)).toEqual(['bad', 'bad'])
 
-    for (let tap = 0; tap < 3; tap++) await buttonNamed(wrapper, '保存').trigger('click')
-    await settle()
+    const save = opened.top().find('.reset__save')
+    for (let tap = 0; tap < 3; tap++) await save.trigger('click')
+    await opened.settle()
 
-    expect(posted('customer/ly-customer/password')).toEqual([{ phone: '13800138000', sms: '123456', passWord: 'abc' }])
-    vi.advanceTimersByTime(299)
-    expect(navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(resets(opened)).toEqual([{ phone: '13800138000', sms: '123456', passWord: 'abc' }])
+    expect(opened.toasts()).toEqual(['密码修改成功'])
+    await opened.wait(299)
+    expect(opened.shown()).toBe(PAGES.resetPwd)
     // Saved is saved: the page is on its way out and takes no second save.
-    vi.advanceTimersByTime(600)
-    await tapButton(wrapper, '保存')
-    expect(posted('customer/ly-customer/password')).toHaveLength(1)
+    await save.trigger('click')
+    await opened.wait(1)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.setting])
+    expect(resets(opened)).toHaveLength(1)
   })
 
   it('a refusal keeps everything typed and lets the customer save again', async () => {
-    answers['customer/ly-customer/password'] = new Refusal(400, '验证码错误')
-    const { wrapper } = await open(PROFILE)
-    await fill(wrapper, complete)
-    await tapButton(wrapper, '保存')
-    vi.advanceTimersByTime(1000)
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect(fieldWith(wrapper, '请输入验证码').element.value).toBe('123456')
+    const opened = await open(PROFILE)
+    opened.backend.answer('POST', RESET, ANSWERS.wrongCode)
+    await fill(opened, complete)
+    await opened.tap('保存')
+    await opened.wait(1000)
+    expect(opened.toasts()).toEqual(['验证码错误'])
+    expect(opened.shown()).toBe(PAGES.resetPwd)
+    expect(opened.field('请输入验证码').element.value).toBe('123456')
 
-    answers['customer/ly-customer/password'] = { code: 200 }
-    await tapButton(wrapper, '保存')
-    vi.advanceTimersByTime(300)
-    expect(posted('customer/ly-customer/password')).toHaveLength(2)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    opened.backend.answer('POST', RESET, { code: 200 })
+    await opened.tap('保存')
+    await opened.wait(300)
+    expect(resets(opened)).toHaveLength(2)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.setting])
   })
 
   it('a page left before the delay does not take the page below with it', async () => {
-    const { wrapper, unload } = await open(PROFILE)
-    await fill(wrapper, complete)
-    await buttonNamed(wrapper, '保存').trigger('click')
-    await settle()
-    vi.advanceTimersByTime(200)
-    unload()
-    pages.pop()
-    vi.advanceTimersByTime(1000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    const opened = await open(PROFILE)
+    await fill(opened, complete)
+    await opened.top().find('.reset__save').trigger('click')
+    await opened.settle()
+    expect(resets(opened)).toHaveLength(1)
+    await opened.wait(200)
+    await opened.back()
+    await opened.wait(1000)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.setting])
+  })
+
+  it('answered after the customer left, it goes nowhere: the stack stays as the customer left it', async () => {
+    const opened = await open(PROFILE)
+    const held = opened.backend.hold('POST', RESET)
+    await fill(opened, complete)
+    await opened.tap('保存')
+    await opened.back()
+    held.release()
+    await opened.wait(1000)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.setting])
   })
 })
 
 describe('the password icons', () => {
   it('show the check of the text typed last, in either field, and nothing for an empty field', async () => {
-    const { wrapper } = await open()
-    expect(icons(wrapper)).toEqual(['none', 'none'])
-    await fill(wrapper, { newPwd: 'abc123' })
-    expect(icons(wrapper)).toEqual(['ok', 'none'])
-    await fill(wrapper, { confirmPwd: 'abc' })
-    expect(icons(wrapper)).toEqual(['bad', 'bad'])
-    await fill(wrapper, { confirmPwd: 'abc12' })
-    expect(icons(wrapper)).toEqual(['bad', 'bad'])
-    await fill(wrapper, { confirmPwd: 'abc123' })
-    expect(icons(wrapper)).toEqual(['ok', 'ok'])
+    const opened = await open()
+    expect(icons(opened)).toEqual(['none', 'none'])
+    await fill(opened, { newPwd: 'abc123' })
+    expect(icons(opened)).toEqual(['ok', 'none'])
+    await fill(opened, { confirmPwd: 'abc' })
+    expect(icons(opened)).toEqual(['bad', 'bad'])
+    await fill(opened, { confirmPwd: 'abc12' })
+    expect(icons(opened)).toEqual(['bad', 'bad'])
+    await fill(opened, { confirmPwd: 'abc123' })
+    expect(icons(opened)).toEqual(['ok', 'ok'])
   })
 
   it.each([
     ['a failed check', 'abc'],
     ['a passed check', 'abc123'],
   ])('typing the phone never changes %s', async (_case, password) => {
-    const { wrapper } = await open()
-    await fill(wrapper, { newPwd: password })
-    const before = icons(wrapper)
-    await fill(wrapper, { phone: 'abc123' })
-    await fill(wrapper, { phone: '13700137000' })
-    expect(icons(wrapper)).toEqual(before)
+    const opened = await open()
+    await fill(opened, { newPwd: password })
+    const before = icons(opened)
+    await fill(opened, { phone: 'abc123' })
+    await fill(opened, { phone: '13700137000' })
+    expect(icons(opened)).toEqual(before)
   })
 })
 
-describe('the phone and its code', () => {
-  it('with a profile phone the field is read-only and the code goes to that phone', async () => {
-    const { wrapper } = await open(PROFILE)
-    const phone = fieldWith(wrapper, '请输入手机号')
+describe('the phone', () => {
+  it('with a profile phone the field is read-only and holds that phone', async () => {
+    const opened = await open(PROFILE)
+    const phone = opened.field('请输入手机号')
     expect(phone.element.value).toBe('13800138000')
     expect(phone.attributes('readonly')).toBeDefined()
-
-    await tapButton(wrapper, '发起验证')
-    expect(posted('com/sms/verification')).toEqual([{ type: 3, phone: '13800138000' }])
   })
 
   it('without a profile the customer types the phone, and both the code and the save use it', async () => {
-    const { wrapper } = await open()
-    const phone = fieldWith(wrapper, '请输入手机号')
-    expect(phone.attributes('readonly')).toBeUndefined()
-    await fill(wrapper, { phone: '13900139000' })
-    await tapButton(wrapper, '发起验证')
-    expect(posted('com/sms/verification')).toEqual([{ type: 3, phone: '13900139000' }])
+    const opened = await open()
+    expect(opened.field('请输入手机号').attributes('readonly')).toBeUndefined()
+    await fill(opened, { phone: '13900139000' })
+    await opened.tap('发起验证')
+    expect(opened.backend.calls('POST', SMS_PATH).map((call) => call.data)).toEqual([{ type: 3, phone: '13900139000' }])
 
-    await fill(wrapper, { newPwd: 'journey789', confirmPwd: 'journey789', smsCode: '123456' })
-    await tapButton(wrapper, '保存')
-    expect(posted('customer/ly-customer/password')).toEqual([{ phone: '13900139000', sms: '123456', passWord: 'journey789' }])
+    await fill(opened, { newPwd: 'journey789', confirmPwd: 'journey789', smsCode: '123456' })
+    await opened.tap('保存')
+    expect(resets(opened)).toEqual([{ phone: '13900139000', sms: '123456', passWord: 'journey789' }])
   })
 
-  it('runs the timer only after an accepted request, and refuses a second code while it runs', async () => {
-    answers['com/sms/verification'] = new Refusal(500, '验证码发送过于频繁，请稍后再试')
-    const { wrapper } = await open(PROFILE)
-    const control = () => wrapper.find('.code-button').text()
-    await tapButton(wrapper, '发起验证')
-    expect(control()).toBe('发起验证')
-
-    answers['com/sms/verification'] = 'true'
-    await tapButton(wrapper, '发起验证')
-    await wrapper.find('.code-button').trigger('click')
-    await settle()
-    expect(toast).toHaveBeenCalledWith('倒计时结束后再发送')
-    expect(posted('com/sms/verification')).toHaveLength(2)
-
-    vi.advanceTimersByTime(60_000)
-    await settle()
-    expect(control()).toBe('重新获取')
-  })
-
-  it('an empty phone asks for one instead of sending a code', async () => {
-    const { wrapper } = await open()
-    await tapButton(wrapper, '发起验证')
-    expect(toast).toHaveBeenCalledWith('请输入手机号')
-    expect(api.post).not.toHaveBeenCalled()
+  it('opened at its address with a stored token, it loads the profile and locks its phone', async () => {
+    const backend = fakeBackend()
+    backend.answer('GET', 'com/app/info', ANSWERS.profile(PROFILE))
+    const opened = await openPage(PAGES.resetPwd, { backend, profile: {} })
+    expect(backend.calls('GET', 'com/app/info')).toHaveLength(1)
+    expect(opened.field('请输入手机号').element.value).toBe('13800138000')
+    expect(opened.field('请输入手机号').attributes('readonly')).toBeDefined()
   })
 })

@@ -1,97 +1,94 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeTopOverlay, redirectTo, toast } from '@/kit'
-import { api } from '@/util/request'
-import UnBindPhone from './unBindPhone.vue'
-import { openAccountPage, Refusal, settle, shownCode, tapButton, typeCode } from '@/testing/mountedPage'
+import { PAGES } from '@/routePaths'
+import type { CustomerProfile } from '@/types'
+import { fakeBackend } from '@/testing/fakeBackend'
+import { openPage } from '@/testing/pageHarness'
+import { ANSWERS, SMS_PATH } from '@/testing/accountPages'
 
-vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  toast: vi.fn(),
-  redirectTo: vi.fn(),
-}))
+const PROFILE: CustomerProfile = { nickName: '旅行家小K', phone: '13800138000' }
+const UNBIND = 'customer/ly-customer/unbingding'
 
-const PROFILE = { nickName: '旅行家小K', phone: '13800138000' }
-let answers: Record<string, unknown>
-const pages: { unload: () => void }[] = []
-
-function posted(path: string): unknown[] {
-  return vi.mocked(api.post).mock.calls.filter(([to]) => to === path).map(([, body]) => body)
+async function open(profile: CustomerProfile = PROFILE) {
+  const backend = fakeBackend()
+  backend.answer('POST', SMS_PATH, ANSWERS.codeSent)
+  backend.answer('POST', UNBIND, { code: 200, msg: '解绑成功' })
+  return openPage(PAGES.unBindPhone, { backend, profile, below: [PAGES.userInfo] })
 }
 
-async function open() {
-  const page = await openAccountPage(UnBindPhone, { profile: PROFILE })
-  pages.push(page)
-  return page.wrapper
-}
-
-const keyboardShown = (wrapper: Awaited<ReturnType<typeof open>>) =>
-  (wrapper.find('.van-number-keyboard').element as HTMLElement).style.display !== 'none'
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  answers = { 'com/sms/verification': 'true', 'customer/ly-customer/unbingding': { code: 200, msg: '解绑成功' } }
-  vi.mocked(api.post).mockImplementation(async (path) => {
-    const reply = answers[path]
-    if (reply instanceof Refusal || reply === undefined) throw reply ?? new Refusal(404)
-    return reply
-  })
-  vi.mocked(redirectTo).mockResolvedValue(true)
-})
-
-afterEach(() => {
-  for (const page of pages.splice(0)) page.unload()
-  vi.useRealTimers()
-})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the unbinding page', () => {
-  it('sends the code to the profile phone, opens the keyboard and refuses a new code for 60 s', async () => {
-    const wrapper = await open()
-    expect(wrapper.find('h1').text()).toBe('解绑手机号')
-    expect(wrapper.text()).toContain('13800138000')
-    expect(keyboardShown(wrapper)).toBe(false)
+  it('sends the code to the profile phone and opens the keyboard, which the back action closes first', async () => {
+    const opened = await open()
+    expect(opened.top().find('h1.unbind__heading').text()).toBe('解绑手机号')
+    expect(opened.top().text()).toContain('13800138000')
+    expect(opened.codeKeyboardShown()).toBe(false)
 
-    await tapButton(wrapper, '发起验证')
-    expect(posted('com/sms/verification')).toEqual([{ type: 2, phone: '13800138000' }])
-    expect(keyboardShown(wrapper)).toBe(true)
-    // The back action closes the keyboard before it leaves the page.
-    expect(closeTopOverlay()).toBe(true)
-    await settle()
-    expect(keyboardShown(wrapper)).toBe(false)
-
-    vi.advanceTimersByTime(58_400)
-    await settle()
-    await wrapper.find('.code-button').trigger('click')
-    await settle()
-    expect(toast).toHaveBeenCalledWith('倒计时结束后再发送')
-    vi.advanceTimersByTime(1000)
-    await settle()
-    await tapButton(wrapper, '重新获取')
-    expect(posted('com/sms/verification')).toHaveLength(2)
+    await opened.tap('发起验证')
+    expect(opened.backend.calls('POST', SMS_PATH).map((call) => call.data)).toEqual([{ type: 2, phone: '13800138000' }])
+    expect(opened.codeKeyboardShown()).toBe(true)
+    await opened.back()
+    expect(opened.codeKeyboardShown()).toBe(false)
+    expect(opened.shown()).toBe(PAGES.unBindPhone)
   })
 
-  it('a refused code request starts no timer', async () => {
-    answers['com/sms/verification'] = new Refusal(500, '验证码发送过于频繁，请稍后再试')
-    const wrapper = await open()
-    await tapButton(wrapper, '发起验证')
-    expect(wrapper.find('.code-button').text()).toBe('发起验证')
-    expect(keyboardShown(wrapper)).toBe(false)
+  it('a refused code request opens no keyboard', async () => {
+    const opened = await open()
+    opened.backend.answer('POST', SMS_PATH, ANSWERS.codeTooOften)
+    await opened.tap('发起验证')
+    expect(opened.codeKeyboardShown()).toBe(false)
   })
 
   it('a full code unbinds the phone and puts the binding page in this page\'s place, without parameters', async () => {
-    const wrapper = await open()
-    await typeCode(wrapper, '123456')
-    expect(posted('customer/ly-customer/unbingding')).toEqual([{ sms: '123456', phone: '13800138000' }])
-    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/pages/mineIndex/bindPhone']])
+    const opened = await open()
+    await opened.typeCode('123456')
+    expect(opened.backend.calls('POST', UNBIND).map((call) => call.data)).toEqual([{ sms: '123456', phone: '13800138000' }])
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo, PAGES.bindPhone])
   })
 
-  it('a refusal leaves the page as it was', async () => {
-    answers['customer/ly-customer/unbingding'] = new Refusal(400, '验证码错误')
-    const wrapper = await open()
-    await typeCode(wrapper, '654321')
-    expect(posted('customer/ly-customer/unbingding')).toHaveLength(1)
-    expect(redirectTo).not.toHaveBeenCalled()
-    expect(shownCode(wrapper)).toBe('654321')
-    expect(wrapper.text()).toContain('13800138000')
+  it('sends the bound phone as it is, even one our mobile pattern would refuse', async () => {
+    const opened = await open({ nickName: '旅行家小K', phone: '12700137000' })
+    await opened.typeCode('123456')
+    expect(opened.backend.calls('POST', UNBIND).map((call) => call.data)).toEqual([{ sms: '123456', phone: '12700137000' }])
+    expect(opened.shown()).toBe(PAGES.bindPhone)
+  })
+
+  it('a refusal keeps the page and clears the code for another one', async () => {
+    const opened = await open()
+    opened.backend.answer('POST', UNBIND, ANSWERS.wrongCode)
+    await opened.typeCode('654321')
+    expect(opened.backend.calls('POST', UNBIND)).toHaveLength(1)
+    expect(opened.toasts()).toContain('验证码错误')
+    expect(opened.shown()).toBe(PAGES.unBindPhone)
+    expect(opened.shownCode()).toBe('')
+    expect(opened.top().text()).toContain('13800138000')
+
+    opened.backend.answer('POST', UNBIND, { code: 200, msg: '解绑成功' })
+    await opened.typeCode('123456')
+    expect(opened.shown()).toBe(PAGES.bindPhone)
+  })
+
+  it('answered after the customer left, it puts nothing in the profile page\'s place', async () => {
+    const opened = await open()
+    const held = opened.backend.hold('POST', UNBIND)
+    await opened.typeCode('123456')
+    await opened.back()
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
+
+    held.release()
+    await opened.wait(1000)
+    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
+  })
+
+  it('opened at its address with a stored token, it loads the profile and shows the bound phone', async () => {
+    const backend = fakeBackend()
+    backend.answer('GET', 'com/app/info', ANSWERS.profile(PROFILE))
+    backend.answer('POST', SMS_PATH, ANSWERS.codeSent)
+    const opened = await openPage(PAGES.unBindPhone, { backend, profile: {} })
+    expect(backend.calls('GET', 'com/app/info')).toHaveLength(1)
+    expect(opened.top().text()).toContain('13800138000')
+    await opened.tap('发起验证')
+    expect(backend.calls('POST', SMS_PATH).map((call) => call.data)).toEqual([{ type: 2, phone: '13800138000' }])
   })
 })

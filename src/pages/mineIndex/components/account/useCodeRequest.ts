@@ -10,6 +10,14 @@ export function phoneRefusal(phone: string): string | undefined {
   return undefined
 }
 
+export interface CodeRequestOptions {
+  /**
+   * The phone is the customer's bound one, not a typed one: it goes as it is. Our mobile pattern is a
+   * typing aid; a number the backend accepted once must never be refused by it.
+   */
+  bound?: boolean
+}
+
 /**
  * A get-code control: its code timer and the request behind it. The timer starts only once the
  * backend has accepted the request, so a refused phone can ask again at once.
@@ -19,16 +27,20 @@ export function useCodeRequest(purpose: SmsPurpose, seconds = 60) {
   const sending = ref(false)
 
   /** Asks for a code to the phone; true once the backend has accepted it. */
-  async function request(phone: string): Promise<boolean> {
+  async function request(phone: string, options: CodeRequestOptions = {}): Promise<boolean> {
     if (timer.running.value) {
       toast('倒计时结束后再发送')
       return false
     }
     if (sending.value) return false
-    const refusal = phoneRefusal(phone)
-    if (refusal) {
-      toast(refusal)
-      return false
+    if (options.bound) {
+      if (!phone) return false
+    } else {
+      const refusal = phoneRefusal(phone)
+      if (refusal) {
+        toast(refusal)
+        return false
+      }
     }
     sending.value = true
     try {
