@@ -44,3 +44,4 @@ export interface PageResult<T> {
   total: number
 }
 export * from './mine'
+export * from './orders'

@@ -1,0 +1,78 @@
+import { api } from '@/util/request'
+import type { AssistanceStepReached, OrderRecord, OrderSave, OrderService, SavedOrder } from '@/types'
+import { readRecord, readRows, readText, type Rows } from './read'
+
+/** An id that goes into a path: digits only, so that no text from outside can address another resource. */
+function idSegment(id: unknown): string {
+  const text = String(id ?? '').trim()
+  if (!/^\d{1,12}$/.test(text)) throw new Error(`"${text}" is no record id`)
+  return text
+}
+
+/** Reads a text the client has unwrapped as JSON ("true", "12.5"); what is no JSON stays as it came. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** A service to buy, as the order confirmation shows it. */
+export async function getServiceRecord(id: unknown): Promise<Partial<OrderService>> {
+  return readRecord<OrderService>(await api.get(`customer/ly-server/${idSegment(id)}`))
+}
+
+/**
+ * One of the customer's orders. `quiet` leaves a failure untold, for the repeated asks after a
+ * payment, where one message at the end says what the customer needs to know.
+ */
+export async function getOrder(id: unknown, options: { quiet?: boolean } = {}): Promise<Partial<OrderRecord>> {
+  const custom = options.quiet ? { toast: false } : undefined
+  return readRecord<OrderRecord>(await api.get(`customer/ly-order/${idSegment(id)}`, { custom }))
+}
+
+/** The assistance ladder of a service, with the steps the customer's campaign has reached. */
+export async function getAssistanceSteps(serverId: unknown): Promise<Partial<AssistanceStepReached>[]> {
+  return readRows<AssistanceStepReached>(await api.get('customer/ly-server-assistance/list', { params: { serverId: String(serverId ?? '') } })).rows
+}
+
+/** Whether the customer is a verified student; the backend answers a boolean, which arrives as "true" or "false". */
+export async function getIsStudent(): Promise<boolean> {
+  return parsed(readText(await api.get('customer/ly-customer/student'))) === true
+}
+
+/** The student discount in yuan, as decimal text. */
+export async function getStudentDiscount(): Promise<string> {
+  const value = parsed(readText(await api.get('customer/ly-customer/student-proice')))
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value)) return value
+  throw new Error('the student discount is no amount')
+}
+
+export async function saveOrder(order: OrderSave): Promise<Partial<SavedOrder>> {
+  return readRecord<SavedOrder>(await api.post('customer/ly-order/save', order))
+}
+
+/** The payment parameters of an order for one payment option, passed on unchanged to the payment service. */
+export function payOrder(pay: { id: unknown; payType: string; wxIdentitys?: string; wxOpen?: string }): Promise<unknown> {
+  return api.post('customer/ly-order/pay', { ...pay, id: idSegment(pay.id) })
+}
+
+export function refundOrder(id: unknown): Promise<unknown> {
+  return api.post('customer/ly-order/refund', { id: idSegment(id) })
+}
+
+export interface OrderPageQuery {
+  page: number
+  size: number
+  /** A status code; empty for every status. */
+  status?: string
+  /** 0 for orders not yet evaluated, 1 for evaluated ones; empty for both. */
+  commenting?: number | string
+}
+
+export async function getOrderPage(query: OrderPageQuery): Promise<Rows<OrderRecord>> {
+  const params = { commenting: query.commenting ?? '', page: query.page, size: query.size, status: query.status }
+  return readRows<OrderRecord>(await api.get('customer/ly-order/page', { params }))
+}
