@@ -121,7 +121,7 @@ function scenery(n: number): DemoProduct {
     ...cover(1, n),
     ...media(1, n, n % 6 === 0),
     attractions:
-      section('景点介绍', [`${sight}四季各有风景，清晨的光线最柔和，是摄影爱好者的首选时段。`, '小团出行，不赶路，在最好的位置多停留一会儿。']) +
+      section('看点', [`${sight}四季各有风景，清晨的光线最柔和，是摄影爱好者的首选时段。`, '小团出行，不赶路，在最好的位置多停留一会儿。']) +
       `<p><img src="${detailPath(1, n + 4)}" alt="${sight}"></p>`,
     travelPreparation: PREPARATION + '<p>高海拔景区请提前一晚休息好，量力而行。</p>',
     touristRoutes: routes(['酒店接驾，前往景区', `${sight}核心景观，讲解与自由拍摄`, '当地特色午餐', '返程途中观景台停留']),
@@ -137,7 +137,7 @@ function culture(n: number): DemoProduct {
     labels: CULTURE_LABELS[n % CULTURE_LABELS.length],
     ...cover(2, n),
     ...media(2, n, n % 4 === 2),
-    attractions: section('景点介绍', [`由专业讲解员带你读懂${place}背后的故事。`, '每件展品都有它的来处，每一处建筑都藏着匠人的心思。']),
+    attractions: section('文化看点', [`由专业讲解员带你读懂${place}背后的故事。`, '每件展品都有它的来处，每一处建筑都藏着匠人的心思。']),
     travelPreparation: PREPARATION,
     touristRoutes: routes([`${place}正门集合`, '主展区讲解', '互动体验区', '文创商店自由参观']),
     avoidanceGuide: list(['馆内禁止使用闪光灯', '节假日人多，建议工作日前往']),
@@ -152,7 +152,7 @@ function adventure(n: number): DemoProduct {
     labels: ADVENTURE_LABELS[n % ADVENTURE_LABELS.length],
     ...cover(3, n),
     ...media(3, n, n % 3 === 0),
-    attractions: section('景点介绍', [`${name}，专业领队全程陪同，装备齐全。`, '出发前有安全讲解，每一段路线都经过实地踩线。']),
+    attractions: section('路线亮点', [`${name}，专业领队全程陪同，装备齐全。`, '出发前有安全讲解，每一段路线都经过实地踩线。']),
     travelPreparation: list(['出发前一周保持运动量', '自带水壶和能量补给', '购买户外意外险（团费已含基础险）']),
     touristRoutes: routes(['集合点装备检查', '热身与安全讲解', `${name}主体行程`, '营地休整，返程']),
     avoidanceGuide: list(['不要擅自离队', '天气突变时听从领队安排', '不要穿新鞋上山']),
@@ -167,7 +167,7 @@ function study(n: number): DemoProduct {
     labels: STUDY_LABELS[n % STUDY_LABELS.length],
     ...cover(4, n),
     ...media(4, n, n % 5 === 3),
-    attractions: section('景点介绍', [`${name}，由专业老师带队，边玩边学。`, '每个孩子都会拿到一本研学手册，回家还能接着探索。']),
+    attractions: section('课程亮点', [`${name}，由专业老师带队，边玩边学。`, '每个孩子都会拿到一本研学手册，回家还能接着探索。']),
     travelPreparation: list(['家长陪同或签署委托书', '孩子穿便于活动的衣服', '带好水杯和小零食']),
     touristRoutes: routes(['签到，分组', '主题课程', '动手实践', '成果分享与颁发证书']),
     avoidanceGuide: list(['低龄孩子需家长全程陪同', '注意防晒']),
