@@ -45,3 +45,4 @@ export interface PageResult<T> {
 }
 export * from './mine'
 export * from './orders'
+export * from './mall'
