@@ -46,3 +46,4 @@ export interface PageResult<T> {
 export * from './mine'
 export * from './orders'
 export * from './mall'
+export * from './themes'
