@@ -21,6 +21,18 @@ export interface Faults {
   set(fault: Fault): Promise<void>
 }
 
+/** The backend's cookie that scopes a fault to one test (server/lib/faults.ts). */
+const SCOPE_COOKIE = 'korvana-test-scope'
+
+export interface OwnFaults {
+  /**
+   * Puts a fault that meets only the requests of this test's browser (they carry the test's scope
+   * cookie), so tests running beside it on the same backend and the same paths are left alone. It
+   * replaces an earlier fault of this test on the same path, and is taken off when the test ends.
+   */
+  set(fault: Fault): Promise<void>
+}
+
 /**
  * Console errors that do not come from the app. Chromium logs nothing of its own for these pages, so
  * the list is empty; anything the app, its libraries or its server answers make the browser log fails
@@ -38,7 +50,7 @@ function describeConsole(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`))
 }
 
-export const test = base.extend<{ consoleGuard: ConsoleGuard; faults: Faults }>({
+export const test = base.extend<{ consoleGuard: ConsoleGuard; faults: Faults; ownFaults: OwnFaults }>({
   consoleGuard: [
     async ({ page }, use) => {
       const problems: string[] = []
@@ -60,6 +72,19 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard; faults: Faults }>(
       },
     })
     for (const path of paths) await request.delete(`/__dev/faults?path=${encodeURIComponent(path)}`)
+  },
+  ownFaults: async ({ request, context, baseURL }, use, testInfo) => {
+    const scope = `t${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`.replace(/[^\w-]/g, '').slice(0, 64)
+    await context.addCookies([{ name: SCOPE_COOKIE, value: scope, url: baseURL! }])
+    const paths = new Set<string>()
+    await use({
+      async set(fault) {
+        const answer = await request.post('/__dev/faults', { data: { ...fault, scope } })
+        expect(answer.ok(), `the backend takes the fault on ${fault.path}`).toBe(true)
+        paths.add(fault.path)
+      },
+    })
+    for (const path of paths) await request.delete(`/__dev/faults?path=${encodeURIComponent(path)}&scope=${scope}`)
   },
 })
 
