@@ -50,17 +50,21 @@ async function openHarness(page: Page): Promise<void> {
     }
   })
   await page.goto(HARNESS)
-  await expect.poll(() => harness(page, (h) => h.queries.length)).toBe(1)
+  await expect.poll(async () => (await seen(page)).queries).toEqual([1])
 }
 
-function harness<T>(page: Page, read: (h: Harness) => T): Promise<T> {
-  return page.evaluate(`(${read.toString()})(window.harness)`) as Promise<T>
+/** What the screen has asked for and been tapped with so far. */
+function seen(page: Page): Promise<{ queries: number[]; taps: string[]; waiting: number }> {
+  return page.evaluate(() => {
+    const { harness } = window as unknown as { harness: Harness }
+    return { queries: [...harness.queries], taps: [...harness.taps], waiting: harness.waiting() }
+  })
 }
 
-/** Answers every open query: the first `full` of them with a whole page, the rest with a short one. */
+/** Answers the open queries in turn, each with the next count of rows (fewer than 10 ends the list). */
 async function answerAll(page: Page, rows: number[]): Promise<void> {
   for (const count of rows) {
-    await expect.poll(() => harness(page, (h) => h.waiting())).toBeGreaterThan(0)
+    await expect.poll(async () => (await seen(page)).waiting).toBeGreaterThan(0)
     await page.evaluate((n) => (window as unknown as { harness: Harness }).harness.answer(n), count)
   }
 }
@@ -100,7 +104,7 @@ test('the pull-down header of a list never lies over the buttons above it, nor t
     expect(new Set(hits)).toEqual(new Set([name]))
     await button.tap()
   }
-  expect(await harness(page, (h) => h.taps)).toEqual(['美食', '风景', '人文'])
+  expect((await seen(page)).taps).toEqual(['美食', '风景', '人文'])
 })
 
 test('pulling the list down shows the header inside the list and asks for page 1 again', async ({ page }) => {
@@ -114,7 +118,7 @@ test('pulling the list down shows the header inside the list and asks for page 1
   await expect(loading).toBeVisible()
   const shown = (await loading.boundingBox())!
   expect(shown.y, 'the header shows within the list').toBeGreaterThanOrEqual(list.y)
-  await expect.poll(() => harness(page, (h) => h.queries)).toEqual([1, 2, 1])
+  await expect.poll(async () => (await seen(page)).queries).toEqual([1, 2, 1])
 
   await answerAll(page, [10])
   await expect(loading).toBeHidden()
