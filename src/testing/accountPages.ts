@@ -64,7 +64,7 @@ export const CODE_PAGES: CodePage[] = [
 ]
 
 /** A backend that answers the code request as given. */
-export function codeBackend(reply: object = ANSWERS.codeSent): FakeBackend {
+export function codeBackend(reply: Record<string, unknown> = ANSWERS.codeSent): FakeBackend {
   const backend = fakeBackend()
   backend.answer('POST', SMS_PATH, reply)
   return backend

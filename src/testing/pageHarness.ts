@@ -1,6 +1,6 @@
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import {
   applySettings,
   getCurrentPages,
@@ -64,10 +64,30 @@ function standIn(path: string) {
 
 let stage: VueWrapper | undefined
 let stopObserving: (() => void) | undefined
+// The control kit mounts one dialog for the whole document and keeps it from test to test. The
+// clean-up after each test takes every element off the document, the dialog's too, and the next
+// test's dialog would then be patched into nothing. Its elements are kept and put back in place.
+let keptDialog: { node: Element; before: Node | null }[] = []
+
+function keepKitDialog(): void {
+  keptDialog = [...document.body.children]
+    // Test-utils wraps them in its transition stand-ins.
+    .filter((node) => node.matches('.van-dialog, .van-overlay') || node.querySelector(':scope > .van-dialog, :scope > .van-overlay'))
+    .map((node) => ({ node, before: node.nextSibling }))
+}
+
+function restoreKitDialog(): void {
+  for (const { node, before } of keptDialog) {
+    if (node.isConnected) continue
+    document.body.insertBefore(node, before?.isConnected ? before : null)
+  }
+  keptDialog = []
+}
 
 afterEach(() => {
   stage?.unmount()
   stage = undefined
+  keepKitDialog()
   stopObserving?.()
   stopObserving = undefined
   vi.unstubAllGlobals()
@@ -105,6 +125,7 @@ async function afterTap(): Promise<void> {
  * (the page on top, toasts, dialogs) and what reached the backend.
  */
 export async function openPage(path: RoutePath, options: OpenOptions = {}) {
+  restoreKitDialog()
   const backend = options.backend ?? fakeBackend()
   vi.stubGlobal('fetch', backend.fetch)
   applySettings({ baseUrl: TEST_ROOT, ...options.settings })
@@ -173,6 +194,8 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
   return {
     backend,
     top,
+    /** A control-kit component on the stage, for what a test cannot reach by taps (a picker's wheel). */
+    findComponent: (component: Component) => stage!.findComponent(component),
     /** The pages of the stack, bottom first, each with its parameters ("/pages/a?x=1"). */
     stack,
     /** The path of the page the customer sees. */

@@ -1,78 +1,60 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { applySettings, getSystemInfo, navigateTo, reLaunch, request, storage, toast } from '@/kit'
-import { mountPage } from '@/kit/testing'
-import { api, Request } from '@/util/request'
-import { store, storeKey } from '@/store'
-import { LOGIN_PAGE } from '@/routePaths'
-import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
-import Setting from './setting.vue'
+import { joinUrl, storage } from '@/kit'
+import { PAGES } from '@/routePaths'
+import { store } from '@/store'
+import { fakeBackend, Fault } from '@/testing/fakeBackend'
+import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
-vi.mock('@/kit', async (importOriginal) => {
-  const kit = await importOriginal<typeof import('@/kit')>()
-  return {
-    ...kit,
-    request: vi.fn(),
-    toast: vi.fn(),
-    navigateTo: vi.fn(async () => true),
-    reLaunch: vi.fn(async () => true),
-    getSystemInfo: vi.fn(kit.getSystemInfo),
-  }
-})
+const CANCEL = 'customer/ly-customer/logout'
+const VERSION = 'com/version/version/now'
 
-let backend = fakeBackend()
-
-async function open(): Promise<VueWrapper> {
-  const { wrapper } = await mountPage(Setting, { mount: { global: { plugins: [[store, storeKey]] } } })
-  return wrapper
+async function open() {
+  const backend = fakeBackend()
+  backend.answer('GET', VERSION, { code: 200, msg: '查询成功', data: { version: '1.0.3' } })
+  return openPage(PAGES.setting, { backend, profile: { nickName: '旅行家小K', phone: '13800138000' }, below: [PAGES.mineIndex] })
 }
 
-async function tap(wrapper: VueWrapper, selector: string): Promise<void> {
-  await wrapper.find(selector).trigger('click')
-  await flushPromises()
+const dialogShown = (opened: OpenedPage) => {
+  const dialog = opened.top().find('.confirm-dialog')
+  return dialog.exists() && dialog.isVisible()
 }
 
-const dialogShown = (wrapper: VueWrapper) => wrapper.find('.confirm-dialog').exists() && wrapper.find('.confirm-dialog').isVisible()
+/** A tap that lets no time pass, for what happens within the tap guard's wait. */
+async function tapNow(opened: OpenedPage, selector: string): Promise<void> {
+  await opened.top().find(selector).trigger('click')
+  await opened.settle()
+}
 
-beforeEach(() => {
-  backend = fakeBackend()
-  vi.mocked(request).mockImplementation(backend.transport)
-  applySettings({ baseUrl: TEST_ROOT })
-  Request(undefined, api)
-  storage.set('userToken', 'token-1')
-  store.commit('userInfo/setUserInfo', { nickName: '旅行家小K', phone: '13800138000' })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('rows that open pages', () => {
   it.each([
-    ['.setting__reset', '/pages/mineIndex/resetPwd', undefined],
-    ['.setting__terms', '/pages/richTextPage', { searchValue: '用户协议' }],
-    ['.setting__privacy', '/pages/richTextPage', { searchValue: '隐私政策' }],
-  ])('%s opens %s', async (selector, url, params) => {
-    const wrapper = await open()
-    await tap(wrapper, selector)
-    await tap(wrapper, selector)
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith(url, params)
+    ['.setting__reset', PAGES.resetPwd],
+    ['.setting__terms', joinUrl(PAGES.richTextPage, { searchValue: '用户协议' })],
+    ['.setting__privacy', joinUrl(PAGES.richTextPage, { searchValue: '隐私政策' })],
+  ])('%s opens %s, once for a burst of taps', async (selector, opens) => {
+    const opened = await open()
+    const row = opened.top().find(selector)
+    await row.trigger('click')
+    await row.trigger('click')
+    await opened.settle()
+    expect(opened.stack()).toEqual([PAGES.mineIndex, PAGES.setting, opens])
   })
 })
 
 describe('version query', () => {
   it.each([
-    ['ios', '1'],
-    ['android', '2'],
-    ['web', '2'],
-  ])('on %s asks with type %s and shows nothing', async (platform, type) => {
-    vi.mocked(getSystemInfo).mockReturnValue({ ...getSystemInfo(), platform })
-    backend.answer('GET', 'com/version/version/now', { code: 200, msg: '查询成功', data: { version: '1.0.3' } })
-    const wrapper = await open()
-    await tap(wrapper, '.setting__version')
-    expect(backend.calls('GET', 'com/version/version/now').map((call) => call.params)).toEqual([{ type }])
-    expect(toast).not.toHaveBeenCalled()
-    expect(wrapper.find('.setting__version .van-loading').exists()).toBe(false)
+    ['ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X)', '1'],
+    ['android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', '2'],
+    ['web', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', '2'],
+  ])('on %s asks with type %s and shows nothing', async (_platform, agent, type) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    const opened = await open()
+    await opened.tapAt('.setting__version')
+    expect(opened.backend.calls('GET', VERSION).map((call) => call.params)).toEqual([{ type }])
+    expect(opened.toasts()).toEqual([])
+    expect(opened.top().find('.setting__version .van-loading').exists()).toBe(false)
   })
 })
 
@@ -82,81 +64,92 @@ describe('confirmations', () => {
     ['.setting__logout', '确认退出吗', ''],
     ['.setting__cancel', '确认注销吗', '温馨提示： 注销后未使用优惠券，积分将清零，账户将不能登录'],
   ])('%s asks %j with its text; cancel closes it and does nothing', async (selector, title, text) => {
-    const wrapper = await open()
-    await tap(wrapper, selector)
-    expect(wrapper.find('.van-dialog__header').text()).toBe(title)
-    expect(wrapper.find('.confirm-dialog__body').text()).toBe(text)
-    expect(wrapper.find('.confirm-dialog__confirm').text()).toBe('确认')
-    await tap(wrapper, '.confirm-dialog__cancel')
-    expect(dialogShown(wrapper)).toBe(false)
-    expect(backend.sent).toEqual([])
-    expect(reLaunch).not.toHaveBeenCalled()
+    const opened = await open()
+    await opened.tapAt(selector)
+    expect(opened.top().find('.van-dialog__header').text()).toBe(title)
+    expect(opened.top().find('.confirm-dialog__body').text()).toBe(text)
+    expect(opened.top().find('.confirm-dialog__confirm').text()).toBe('确认')
+    await opened.tapAt('.confirm-dialog__cancel')
+    expect(dialogShown(opened)).toBe(false)
+    expect(opened.backend.sent).toEqual([])
+    expect(opened.stack()).toEqual([PAGES.mineIndex, PAGES.setting])
     expect(storage.get('userToken')).toBe('token-1')
   })
 
   it('cache clearing keeps the sign-in and every flag pages pass one another, and says so when done', async () => {
     storage.set('isFirstLoad', false)
     storage.set('updateTripList', true)
-    const wrapper = await open()
-    await tap(wrapper, '.setting__cache')
-    await tap(wrapper, '.confirm-dialog__confirm')
-    expect(toast).toHaveBeenCalledExactlyOnceWith('清除成功')
+    const opened = await open()
+    await opened.tapAt('.setting__cache')
+    await opened.tapAt('.confirm-dialog__confirm')
+    expect(opened.toasts()).toEqual(['清除成功'])
     expect(storage.get('userToken')).toBe('token-1')
     expect(storage.get('isFirstLoad')).toBe(false)
     expect(storage.get('updateTripList')).toBe(true)
-    expect(dialogShown(wrapper)).toBe(false)
+    expect(dialogShown(opened)).toBe(false)
+  })
+
+  it('a cache that cannot be cleared is said so and logged, never passed over', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const refusal = new DOMException('The operation is insecure.', 'SecurityError')
+    vi.stubGlobal('caches', { keys: () => Promise.reject(refusal), delete: () => Promise.resolve(true) })
+    const opened = await open()
+    await opened.tapAt('.setting__cache')
+    await opened.tapAt('.confirm-dialog__confirm')
+    expect(opened.toasts()).toEqual(['清除失败，请稍后重试'])
+    expect(warn).toHaveBeenCalledWith('[setting] the cache could not be cleared', refusal)
+    expect(dialogShown(opened)).toBe(false)
+    expect(opened.shown()).toBe(PAGES.setting)
   })
 })
 
 describe('leaving the account', () => {
-  function expectSignedOut(): void {
+  function expectSignedOut(opened: OpenedPage): void {
     expect(storage.get('userToken')).toBe('')
     expect(store.state.userInfo.userInfo).toEqual({})
-    expect(reLaunch).toHaveBeenCalledExactlyOnceWith(LOGIN_PAGE)
+    expect(opened.stack()).toEqual([PAGES.loginPage])
   }
 
   it('logout forgets the customer 300 ms after the confirm, without asking the backend', async () => {
-    vi.useFakeTimers()
-    const wrapper = await open()
-    await tap(wrapper, '.setting__logout')
-    await tap(wrapper, '.confirm-dialog__confirm')
-    await tap(wrapper, '.confirm-dialog__confirm')
-    await vi.advanceTimersByTimeAsync(299)
-    expect(reLaunch).not.toHaveBeenCalled()
+    const opened = await open()
+    await opened.tapAt('.setting__logout')
+    await tapNow(opened, '.confirm-dialog__confirm')
+    await tapNow(opened, '.confirm-dialog__confirm')
+    await opened.wait(299)
+    expect(opened.shown()).toBe(PAGES.setting)
     expect(storage.get('userToken')).toBe('token-1')
-    await vi.advanceTimersByTimeAsync(1)
-    expectSignedOut()
-    expect(dialogShown(wrapper)).toBe(false)
-    expect(backend.sent).toEqual([])
+    await opened.wait(1)
+    expectSignedOut(opened)
+    expect(opened.top().find('.confirm-dialog').exists()).toBe(false)
+    expect(opened.backend.sent).toEqual([])
   })
 
   it('cancellation posts once, then forgets the customer 500 ms after the answer', async () => {
-    vi.useFakeTimers()
-    backend.answer('POST', 'customer/ly-customer/logout', { code: 200, msg: '注销成功' })
-    const wrapper = await open()
-    await tap(wrapper, '.setting__cancel')
-    for (let i = 0; i < 3; i++) await tap(wrapper, '.confirm-dialog__confirm')
-    expect(backend.calls('POST', 'customer/ly-customer/logout').map((call) => call.data)).toEqual([{}])
-    await vi.advanceTimersByTimeAsync(499)
-    expect(reLaunch).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expectSignedOut()
+    const opened = await open()
+    opened.backend.answer('POST', CANCEL, { code: 200, msg: '注销成功' })
+    await opened.tapAt('.setting__cancel')
+    for (let i = 0; i < 3; i++) await tapNow(opened, '.confirm-dialog__confirm')
+    expect(opened.backend.calls('POST', CANCEL).map((call) => call.data)).toEqual([{}])
+    await opened.wait(499)
+    expect(opened.shown()).toBe(PAGES.setting)
+    await opened.wait(1)
+    expectSignedOut(opened)
   })
 
   it.each([
     ['a refusal', { code: 500, msg: '存在未完成订单，无法注销' }],
-    ['a transport failure', new Error('offline')],
+    ['no answer at all', Fault.none],
   ])('after %s the customer stays signed in', async (_case, reply) => {
-    vi.useFakeTimers()
-    backend.answer('POST', 'customer/ly-customer/logout', reply)
-    const wrapper = await open()
-    await tap(wrapper, '.setting__cancel')
-    await tap(wrapper, '.confirm-dialog__confirm')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(reLaunch).not.toHaveBeenCalled()
+    const opened = await open()
+    opened.backend.answer('POST', CANCEL, reply)
+    await opened.tapAt('.setting__cancel')
+    await opened.tapAt('.confirm-dialog__confirm')
+    await opened.wait(1000)
+    expect(opened.shown()).toBe(PAGES.setting)
     expect(storage.get('userToken')).toBe('token-1')
     expect(store.state.userInfo.userInfo).toMatchObject({ nickName: '旅行家小K' })
+    expect(opened.toasts()).toHaveLength(1)
     // Nothing more happens: the dialog stays, ready for another try or a cancel.
-    expect(dialogShown(wrapper)).toBe(true)
+    expect(dialogShown(opened)).toBe(true)
   })
 })

@@ -1,103 +1,97 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { applySettings, chooseImage, navigateBack, request, showModal, toast, uploadFile } from '@/kit'
-import { mountPage } from '@/kit/testing'
-import { api, Request } from '@/util/request'
-import { store, storeKey } from '@/store'
+import { chooseImage, uploadFile } from '@/kit'
+import { PAGES } from '@/routePaths'
 import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
-import StartCertify from './startCertify.vue'
+import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
+// The phone's picture picker and the object store's upload are the platform's; the rest runs for real.
 vi.mock('@/kit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit')>()),
-  request: vi.fn(),
-  toast: vi.fn(),
-  navigateBack: vi.fn(async () => true),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   chooseImage: vi.fn(),
   uploadFile: vi.fn(),
 }))
 
+const DICT = 'com/ly-dict-type/list'
+const SAVE = 'customer/ly-student-authentication/save'
 const KINDS = [
   { dictLabel: 'student_card', dictValue: '学生证' },
   { dictLabel: 'admission', dictValue: '录取通知书' },
   { dictLabel: 'chsi', dictValue: '学信网截图' },
 ]
 const STORE = 'https://bucket.example.test/'
+const DONE = { title: '提交成功', content: '审核中', showCancel: false, confirmText: '确认' }
 
-let backend = fakeBackend()
-
-async function open(query: Record<string, string> = { schoolName: '北京大学', studyLevel: '1', itemId: '' }): Promise<VueWrapper> {
-  const { wrapper } = await mountPage(StartCertify, { query, mount: { global: { plugins: [[store, storeKey]] } } })
-  await flushPromises()
-  return wrapper
-}
-
-async function tap(wrapper: VueWrapper, selector: string): Promise<void> {
-  await wrapper.find(selector).trigger('click')
-  await flushPromises()
-}
-
-const kind = (wrapper: VueWrapper, text: string) => wrapper.findAll('.document-kinds__item').find((item) => item.text() === text)!
-const submissions = () => backend.calls('POST', 'customer/ly-student-authentication/save').map((call) => call.data)
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-beforeEach(() => {
-  backend = fakeBackend()
-  vi.mocked(request).mockImplementation(backend.transport)
-  applySettings({ baseUrl: TEST_ROOT, uploadImageUrl: STORE, uploadSignUrl: `${TEST_ROOT}com/oss/sign` })
-  Request(undefined, api)
-  backend.answer('GET', 'com/ly-dict-type/list', (sent) =>
-    sent.params?.dictCode === 'id_type' ? { code: 200, rows: [{ values: KINDS }] } : { code: 200, rows: [] },
-  )
+function backendOf() {
+  const backend = fakeBackend()
+  backend.answer('GET', DICT, (sent) => (sent.params.dictCode === 'id_type' ? { code: 200, rows: [{ values: KINDS }] } : { code: 200, rows: [] }))
   backend.answer('POST', 'com/oss/sign', { code: 200, data: { OSSAccessKeyId: 'k', policy: 'cG9saWN5', signature: 'c2ln' } })
-  backend.answer('POST', 'customer/ly-student-authentication/save', { code: 200, msg: '提交成功' })
-  vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:https://app.test/card-1'], tempFiles: [] })
-  vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, data: '' })
-})
+  backend.answer('POST', SAVE, { code: 200, msg: '提交成功' })
+  return backend
+}
 
-async function upload(wrapper: VueWrapper): Promise<string> {
-  await tap(wrapper, '.certificate__add')
+/** The upload page as the form puts it in its own place, above the page that opened the form. */
+function open(query: Record<string, string> = { schoolName: '北京大学', studyLevel: '1', itemId: '' }, backend = backendOf()) {
+  return openPage(PAGES.startCertify, {
+    backend,
+    query,
+    profile: { nickName: '旅行家小K' },
+    below: [PAGES.mineIndex],
+    settings: { uploadImageUrl: STORE, uploadSignUrl: `${TEST_ROOT}com/oss/sign` },
+  })
+}
+
+const kind = (opened: OpenedPage, text: string) => opened.top().findAll('.document-kinds__item').find((item) => item.text() === text)!
+const submissions = (opened: OpenedPage) => opened.backend.calls('POST', SAVE).map((call) => call.data)
+
+async function upload(opened: OpenedPage): Promise<string> {
+  await opened.tapAt('.certificate__add')
   return STORE + vi.mocked(uploadFile).mock.calls.at(-1)![0].formData!.key
 }
 
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: ['blob:https://app.test/card-1'], tempFiles: [] })
+  vi.mocked(uploadFile).mockResolvedValue({ statusCode: 200, data: '' })
+})
+afterEach(() => vi.useRealTimers())
+
 describe('document kinds and the picture', () => {
   it('lists the kinds by their text and highlights the chosen one', async () => {
-    const wrapper = await open()
-    expect(wrapper.findAll('.document-kinds__item').map((item) => item.text())).toEqual(['学生证', '录取通知书', '学信网截图'])
-    await kind(wrapper, '录取通知书').trigger('click')
-    expect(wrapper.findAll('.document-kinds__item--chosen').map((item) => item.text())).toEqual(['录取通知书'])
+    const opened = await open()
+    expect(opened.top().text()).toContain('提供以下三个证件中的任意一个证件进行认证')
+    expect(opened.top().findAll('.document-kinds__item').map((item) => item.text())).toEqual(['学生证', '录取通知书', '学信网截图'])
+    await kind(opened, '录取通知书').trigger('click')
+    expect(opened.top().findAll('.document-kinds__item--chosen').map((item) => item.text())).toEqual(['录取通知书'])
   })
 
   it('shows the uploaded picture; the close mark brings the upload area back', async () => {
-    const wrapper = await open()
-    expect(wrapper.find('.certificate__add').text()).toContain('上传原件照片')
-    expect(wrapper.find('.certificate__add').text()).toContain('需要传竖排照片，暂不支持横向拍摄')
-    const url = await upload(wrapper)
-    expect(wrapper.find('.certificate__picture img').attributes('src')).toBe(url)
-    await tap(wrapper, '.certificate__remove')
-    expect(wrapper.find('.certificate__picture').exists()).toBe(false)
-    expect(wrapper.find('.certificate__add').exists()).toBe(true)
+    const opened = await open()
+    expect(opened.top().find('.certificate__add').text()).toContain('上传原件照片')
+    expect(opened.top().find('.certificate__add').text()).toContain('需要传竖排照片，暂不支持横向拍摄')
+    const url = await upload(opened)
+    expect(opened.top().find('.certificate__picture img').attributes('src')).toBe(url)
+    await opened.tapAt('.certificate__remove')
+    expect(opened.top().find('.certificate__picture').exists()).toBe(false)
+    expect(opened.top().find('.certificate__add').exists()).toBe(true)
   })
 
   it('a failed upload keeps the upload area', async () => {
     vi.mocked(uploadFile).mockResolvedValue({ statusCode: 413, data: 'EntityTooLarge' })
-    const wrapper = await open()
-    await tap(wrapper, '.certificate__add')
-    expect(wrapper.find('.certificate__picture').exists()).toBe(false)
-    expect(wrapper.find('.certificate__add').attributes('disabled')).toBeUndefined()
+    const opened = await open()
+    await opened.tapAt('.certificate__add')
+    expect(opened.top().find('.certificate__picture').exists()).toBe(false)
+    expect(opened.top().find('.certificate__add').attributes('disabled')).toBeUndefined()
   })
 
   it('kinds that failed to arrive can be asked for again', async () => {
-    backend.answer('GET', 'com/ly-dict-type/list', new Error('offline'))
-    const wrapper = await open()
-    expect(wrapper.findAll('.document-kinds__item')).toHaveLength(0)
-    backend.answer('GET', 'com/ly-dict-type/list', { code: 200, rows: [{ values: KINDS }] })
-    await tap(wrapper, '.document-kinds__retry')
-    expect(wrapper.findAll('.document-kinds__item')).toHaveLength(3)
-    expect(wrapper.find('.document-kinds__retry').exists()).toBe(false)
+    const backend = backendOf()
+    backend.answer('GET', DICT, new Error('offline'))
+    const opened = await open(undefined, backend)
+    expect(opened.top().findAll('.document-kinds__item')).toHaveLength(0)
+    backend.answer('GET', DICT, { code: 200, rows: [{ values: KINDS }] })
+    await opened.tapAt('.document-kinds__retry')
+    expect(opened.top().findAll('.document-kinds__item')).toHaveLength(3)
+    expect(opened.top().find('.document-kinds__retry').exists()).toBe(false)
   })
 })
 
@@ -106,51 +100,56 @@ describe('submitting', () => {
     ['no kind, even with a picture', { kind: false, picture: true }, '请先选择证件类型'],
     ['no picture', { kind: true, picture: false }, '请先上传证件'],
   ])('refuses with %s', async (_case, state, message) => {
-    const wrapper = await open()
-    if (state.kind) await kind(wrapper, '学生证').trigger('click')
-    if (state.picture) await upload(wrapper)
-    await tap(wrapper, '.start-certify__submit')
-    expect(toast).toHaveBeenCalledExactlyOnceWith(message)
-    expect(submissions()).toEqual([])
+    const opened = await open()
+    if (state.kind) await kind(opened, '学生证').trigger('click')
+    if (state.picture) await upload(opened)
+    await opened.tapAt('.start-certify__submit')
+    expect(opened.toasts()).toEqual([message])
+    expect(submissions(opened)).toEqual([])
   })
 
   it.each([
     ['a first application sends an empty id', '', ''],
     ['a re-application sends the refused application\'s id', '7', '7'],
   ])('%s, once per burst, then confirms and goes back', async (_case, itemId, id) => {
-    const wrapper = await open({ schoolName: '北京大学', studyLevel: '1', itemId })
-    await kind(wrapper, '学信网截图').trigger('click')
-    const url = await upload(wrapper)
-    for (let i = 0; i < 3; i++) await tap(wrapper, '.start-certify__submit')
-    expect(submissions()).toEqual([{ schoolName: '北京大学', studentStatus: '1', idType: 'chsi', idPic: url, id }])
-    expect(showModal).toHaveBeenCalledExactlyOnceWith({ title: '提交成功', content: '审核中', showCancel: false, confirmText: '确认' })
-    expect(navigateBack).toHaveBeenCalledOnce()
-  })
-
-  it('goes back only once the success dialog was closed', async () => {
-    let close!: () => void
-    vi.mocked(showModal).mockReturnValue(new Promise((resolve) => (close = () => resolve({ confirm: true, cancel: false }))))
-    const wrapper = await open()
-    await kind(wrapper, '学生证').trigger('click')
-    await upload(wrapper)
-    await tap(wrapper, '.start-certify__submit')
-    expect(navigateBack).not.toHaveBeenCalled()
-    close()
-    await flushPromises()
-    expect(navigateBack).toHaveBeenCalledOnce()
+    const opened = await open({ schoolName: '北京大学', studyLevel: '1', itemId })
+    await kind(opened, '学信网截图').trigger('click')
+    const url = await upload(opened)
+    const submit = opened.top().find('.start-certify__submit')
+    for (let i = 0; i < 3; i++) await submit.trigger('click')
+    await opened.settle()
+    expect(submissions(opened)).toEqual([{ schoolName: '北京大学', studentStatus: '1', idType: 'chsi', idPic: url, id }])
+    expect(opened.dialog()).toEqual(DONE)
+    expect(opened.shown()).toBe(PAGES.startCertify)
+    await opened.answerDialog(true)
+    expect(opened.stack()).toEqual([PAGES.mineIndex])
   })
 
   it('a refused submission stays on the page for another try', async () => {
-    backend.answer('POST', 'customer/ly-student-authentication/save', { code: 500, msg: '学校名称不存在' })
-    const wrapper = await open()
-    await kind(wrapper, '学生证').trigger('click')
-    await upload(wrapper)
-    await tap(wrapper, '.start-certify__submit')
-    expect(toast).toHaveBeenCalledWith('学校名称不存在')
-    expect(showModal).not.toHaveBeenCalled()
-    expect(navigateBack).not.toHaveBeenCalled()
-    vi.setSystemTime(Date.now() + 600)
-    await tap(wrapper, '.start-certify__submit')
-    expect(submissions()).toHaveLength(2)
+    const opened = await open()
+    opened.backend.answer('POST', SAVE, { code: 500, msg: '学校名称不存在' })
+    await kind(opened, '学生证').trigger('click')
+    await upload(opened)
+    await opened.tapAt('.start-certify__submit')
+    expect(opened.toasts()).toEqual(['学校名称不存在'])
+    expect(opened.dialog()).toBeUndefined()
+    expect(opened.shown()).toBe(PAGES.startCertify)
+    await opened.tapAt('.start-certify__submit')
+    expect(submissions(opened)).toHaveLength(2)
+  })
+
+  it('answered after the customer left, it raises no dialog and goes nowhere', async () => {
+    const opened = await open()
+    await kind(opened, '学生证').trigger('click')
+    await upload(opened)
+    const held = opened.backend.hold('POST', SAVE)
+    await opened.tapAt('.start-certify__submit')
+    await opened.back()
+    expect(opened.stack()).toEqual([PAGES.mineIndex])
+
+    held.release()
+    await opened.wait(1000)
+    expect(opened.dialog()).toBeUndefined()
+    expect(opened.stack()).toEqual([PAGES.mineIndex])
   })
 })

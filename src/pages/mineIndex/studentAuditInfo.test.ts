@@ -1,17 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { applySettings, redirectTo, request } from '@/kit'
-import { mountPage } from '@/kit/testing'
-import { api, Request } from '@/util/request'
-import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
-import StudentAuditInfo from './studentAuditInfo.vue'
-
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  request: vi.fn(),
-  toast: vi.fn(),
-  redirectTo: vi.fn(async () => true),
-}))
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { joinUrl } from '@/kit'
+import { PAGES } from '@/routePaths'
+import { fakeBackend, type Reply } from '@/testing/fakeBackend'
+import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
 const INFO = 'customer/ly-student-authentication/info'
 const record = {
@@ -21,89 +12,107 @@ const record = {
   idTypeName: '学生证',
   idPic: 'https://bucket.example.test/images/card.png',
 }
-
-let backend = fakeBackend()
-
-async function open(): Promise<VueWrapper> {
-  const { wrapper } = await mountPage(StudentAuditInfo)
-  await flushPromises()
-  return wrapper
+const PICTURES = {
+  studentHeader: 'https://cdn.test/header.svg',
+  studentHeaderReview: 'https://cdn.test/review.svg',
+  studentHeaderPassed: 'https://cdn.test/passed.svg',
+  studentHeaderRefused: 'https://cdn.test/refused.svg',
 }
 
-const header = (wrapper: VueWrapper) => wrapper.find('.audit-header').attributes('style') ?? ''
+function open(reply: Reply, pictures: Record<string, string> = PICTURES) {
+  const backend = fakeBackend()
+  backend.answer('GET', INFO, reply)
+  return openPage(PAGES.studentAuditInfo, { backend, profile: { nickName: '旅行家小K' }, below: [PAGES.mineIndex], settings: { pictures } })
+}
 
-beforeEach(() => {
-  backend = fakeBackend()
-  vi.mocked(request).mockImplementation(backend.transport)
-  applySettings({
-    baseUrl: TEST_ROOT,
-    pictures: { studentHeader: 'https://cdn.test/header.svg', studentHeaderPassed: 'https://cdn.test/passed.svg' },
-  })
-  Request(undefined, api)
-})
+const header = (opened: OpenedPage) => opened.top().find('.audit-header')
+const headerPicture = (opened: OpenedPage) => header(opened).attributes('style') ?? ''
+const rows = (opened: OpenedPage) => opened.top().findAll('.audit-details .van-cell').map((row) => row.text())
+const button = (opened: OpenedPage) => opened.top().find('.audit-info__footer .van-button')
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('the application state', () => {
   it.each([
-    [0, '审核中', 'header.svg', [], false],
-    ['1', '已通过', 'passed.svg', ['有效期2027-07-01'], false],
-    [2, '未通过', 'header.svg', ['未通过原因证件照片模糊'], true],
-  ])('status %j shows %s, its header, its extra rows and the button: %s', async (status, statusName, picture, extra, button) => {
-    backend.answer('GET', INFO, { code: 200, data: { ...record, status, statusName, idValidityPeriod: '2027-07-01', auditRemark: '证件照片模糊' } })
-    const wrapper = await open()
-    expect(wrapper.find('.audit-header').text()).toBe(statusName)
-    expect(header(wrapper)).toContain(picture)
-    const rows = wrapper.findAll('.audit-details .van-cell').map((row) => row.text())
-    expect(rows.slice(0, 3)).toEqual(['学校名称北京大学', '学籍信息本科', '上传证件学生证'])
-    expect(rows.slice(4)).toEqual(extra)
-    expect(wrapper.find('.audit-details__picture img').attributes('src')).toBe(record.idPic)
-    expect(wrapper.find('.audit-info__again').exists()).toBe(button)
+    [0, '审核中', 'review.svg', [], undefined],
+    ['1', '已通过', 'passed.svg', ['有效期2027-07-01'], undefined],
+    [2, '未通过', 'refused.svg', ['未通过原因证件照片模糊'], '重新认证'],
+  ])('status %j shows %s, its header, its extra rows and its button', async (status, statusName, picture, extra, again) => {
+    const opened = await open({ code: 200, data: { ...record, status, statusName, idValidityPeriod: '2027-07-01', auditRemark: '证件照片模糊' } })
+    expect(header(opened).text()).toBe(statusName)
+    if (status === 0) expect(opened.top().text().split('审核中')).toHaveLength(2)
+    expect(headerPicture(opened)).toContain(picture)
+    expect(rows(opened).slice(0, 3)).toEqual(['学校名称北京大学', '学籍信息本科', '上传证件学生证'])
+    expect(rows(opened).slice(4)).toEqual(extra)
+    expect(opened.top().find('.audit-details__picture img').attributes('src')).toBe(record.idPic)
+    expect(button(opened).exists() ? button(opened).text() : undefined).toBe(again)
   })
 
-  it('"重新认证" replaces the page by the form for the refused application', async () => {
-    backend.answer('GET', INFO, { code: 200, data: { ...record, status: 2, statusName: '未通过' } })
-    const wrapper = await open()
-    await wrapper.find('.audit-info__again').trigger('click')
-    await wrapper.find('.audit-info__again').trigger('click')
-    expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/mineIndex/studentCertify', { itemId: 7 })
+  it('a deployment with only the common header picture shows it for every state', async () => {
+    const opened = await open({ code: 200, data: { ...record, status: 2, statusName: '未通过' } }, { studentHeader: PICTURES.studentHeader })
+    expect(headerPicture(opened)).toContain('header.svg')
+  })
+
+  it('"重新认证" replaces the page by the form for the refused application, once for a burst of taps', async () => {
+    const opened = await open({ code: 200, data: { ...record, status: 2, statusName: '未通过' } })
+    const again = opened.top().find('.audit-info__again')
+    await again.trigger('click')
+    await again.trigger('click')
+    await opened.settle()
+    expect(opened.stack()).toEqual([PAGES.mineIndex, joinUrl(PAGES.studentCertify, { itemId: '7' })])
   })
 
   it('a passed application without a validity shows the row empty', async () => {
-    backend.answer('GET', INFO, { code: 200, data: { ...record, status: 1, statusName: '已通过' } })
-    const wrapper = await open()
-    expect(wrapper.find('.audit-details__validity').text()).toBe('有效期')
+    const opened = await open({ code: 200, data: { ...record, status: 1, statusName: '已通过' } })
+    expect(opened.top().find('.audit-details__validity').text()).toBe('有效期')
   })
 })
 
-describe('without a record', () => {
-  it('shows the button while the record is on its way', async () => {
-    backend.answer('GET', INFO, () => new Promise(() => undefined))
-    const wrapper = await open()
-    expect(wrapper.find('.audit-info__again').exists()).toBe(true)
-    expect(wrapper.find('.audit-details').exists()).toBe(false)
-    expect(wrapper.text()).toContain('加载中')
+describe('while the record is not there', () => {
+  it('shows the button and the plain header while the record is on its way', async () => {
+    const opened = await open(() => new Promise(() => undefined))
+    expect(opened.top().find('.audit-info__again').exists()).toBe(true)
+    expect(opened.top().find('.audit-details').exists()).toBe(false)
+    expect(opened.top().text()).toContain('加载中')
+    expect(headerPicture(opened)).toContain('header.svg')
   })
 
   it('a failed load keeps the button and offers a retry that shows the record', async () => {
-    backend.answer('GET', INFO, { code: 500, msg: '服务繁忙' })
-    const wrapper = await open()
-    expect(wrapper.find('.audit-info__again').exists()).toBe(true)
-    backend.answer('GET', INFO, { code: 200, data: { ...record, status: 0, statusName: '审核中' } })
-    await wrapper.find('.audit-info__retry').trigger('click')
-    await flushPromises()
-    expect(wrapper.find('.audit-header').text()).toBe('审核中')
-    expect(wrapper.find('.audit-info__again').exists()).toBe(false)
+    const opened = await open({ code: 500, msg: '服务繁忙' })
+    expect(opened.top().find('.audit-info__again').exists()).toBe(true)
+    opened.backend.answer('GET', INFO, { code: 200, data: { ...record, status: 0, statusName: '审核中' } })
+    await opened.tapAt('.audit-info__retry')
+    expect(header(opened).text()).toBe('审核中')
+    expect(opened.top().find('.audit-info__footer').exists()).toBe(false)
+  })
+})
+
+describe('a customer who never applied', () => {
+  const empty = {
+    id: '', status: '', statusName: '', schoolName: '', studentStatus: '', studentStatusName: '',
+    idType: '', idTypeName: '', idPic: '', idValidityPeriod: '', auditRemark: '',
+  }
+
+  it('a record with an empty status is kept: its rows show, empty, under a plain "未认证" with the way to apply', async () => {
+    const opened = await open({ code: 200, msg: '查询成功', data: empty })
+    expect(header(opened).text()).toBe('未认证')
+    expect(headerPicture(opened)).toContain('header.svg')
+    expect(opened.top().text()).not.toContain('未通过')
+    expect(rows(opened)).toEqual(['学校名称', '学籍信息', '上传证件', '上传图片'])
+    expect(opened.top().find('.audit-details__picture').exists()).toBe(false)
+    expect(opened.toasts()).toEqual([])
+    await opened.tap('立即认证')
+    expect(opened.stack()).toEqual([PAGES.mineIndex, joinUrl(PAGES.studentCertify, { itemId: '' })])
   })
 
-  it.each([
-    ['no application at all (null data)', { code: 200, msg: '查询成功', data: null }],
-    ['a record with every field empty', { code: 200, data: { id: '', status: '', statusName: '', schoolName: '', idPic: '' } }],
-  ])('%s shows no rows and lets the customer apply', async (_case, envelope) => {
-    backend.answer('GET', INFO, envelope)
-    const wrapper = await open()
-    expect(wrapper.find('.audit-details').exists()).toBe(false)
-    expect(wrapper.find('.audit-info__again').exists()).toBe(true)
-    expect(wrapper.text()).not.toContain('查询成功')
-    await wrapper.find('.audit-info__again').trigger('click')
-    expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/mineIndex/studentCertify', { itemId: '' })
+  it('no record at all (null data) shows no rows, the plain state and the way to apply', async () => {
+    const opened = await open({ code: 200, msg: '查询成功', data: null })
+    expect(header(opened).text()).toBe('未认证')
+    expect(opened.top().find('.audit-details').exists()).toBe(false)
+    expect(opened.top().find('.audit-info__again').exists()).toBe(false)
+    expect(opened.top().text()).not.toContain('查询成功')
+    await opened.tap('立即认证')
+    expect(opened.stack()).toEqual([PAGES.mineIndex, joinUrl(PAGES.studentCertify, { itemId: '' })])
   })
 })
