@@ -409,11 +409,9 @@ test.describe('the deliberate move from below stays', () => {
     await expectShown(page, HOME_TAB)
   })
 
-  // Fails today: the home tab's switch also closes a page opened above the home tab, so a page opened
-  // by its address with a stored token vanishes once the profile arrives. Drop the mark once the
-  // switch only brings back a customer from another tab.
+  // The switch only brings back a customer from another tab: a page opened by its address with a
+  // stored token stays when the profile arrives.
   test('the home tab\'s profile, arriving late, closes no page opened above the home tab', async ({ page, request, ownFaults }) => {
-    test.fail()
     const token = await signInBySms(request, freshPhone(72))
     await ownFaults.set({ path: 'com/app/info', delayMs: HOLD_MS, times: 1 })
     const answered = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/api/com/app/info'), { timeout: HOLD_MS + 15_000 })

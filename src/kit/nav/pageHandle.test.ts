@@ -103,11 +103,15 @@ describe('moves asked for by a page that the customer has left', () => {
     expect(stack()).toEqual(['tab/home'])
   })
 
-  it('a tab page switches from behind only when it says so, and never once unloaded', async () => {
+  it('a tab page switches from behind only when it says so, only over another tab, and never once unloaded', async () => {
     const home = handle('home')
     await switchTab('/pages/tab/mine')
     expect(await home.switchTab(HOME, { fromBehind: true })).toBe(true)
     expect(stack()).toEqual(['tab/home'])
+    // A page the customer opened on top of a tab stays.
+    await navigateTo('/pages/area/a')
+    expect(await home.switchTab(HOME, { fromBehind: true })).toBe(false)
+    expect(stack()).toEqual(['tab/home', 'area/a'])
     await reLaunch('/pages/area/a')
     expect(await home.switchTab(HOME, { fromBehind: true })).toBe(false)
     expect(stack()).toEqual(['area/a'])

@@ -35,8 +35,9 @@ export interface PageHandle {
   redirectTo(url: RouteUrl, params?: RouteParams): Promise<boolean>
   reLaunch(url: RouteUrl, params?: RouteParams): Promise<boolean>
   /**
-   * Shows a tab page. `fromBehind` lets a page that is not on top (a tab page the customer has left)
-   * switch all the same, for the deliberate moves that are meant to bring the customer back.
+   * Shows a tab page. `fromBehind` lets a tab page that is not on top switch all the same while the
+   * customer is on another tab page, for the deliberate moves meant to bring the customer back; it
+   * does nothing while any other page is on top.
    */
   switchTab(url: RoutePath, options?: { fromBehind?: boolean }): Promise<boolean>
   navigateBack(delta?: number): Promise<boolean>
@@ -98,7 +99,9 @@ export function pageHandle(ctx: PageContext | undefined): PageHandle {
     reLaunch: kinds.reLaunch,
     switchTab: (url, options) => {
       if (!options?.fromBehind) return kinds.switchTab(url)
-      return ctx.unloaded ? Promise.resolve(false) : switchTab(url)
+      // Meant to bring back a customer who moved to another tab; a page the customer opened on top
+      // (from this tab or by its address) is never closed by it.
+      return navigateWhen(() => !ctx.unloaded && topPage()?.route.isTabBar === true, 'switchTab', url).then((moved) => moved === true)
     },
     navigateBack: (delta) => scopedMove(ctx, (when) => navigateWhen(when, 'navigateBack', delta)),
     route: makeRoute(kinds),
