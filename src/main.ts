@@ -3,7 +3,7 @@ import 'vant/lib/index.css'
 import './styles.css'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { installHistory, installRoutes, loadSettings, openFirstPage } from './kit'
+import { installHistory, installRoutes, installShareBehaviour, loadSettings, openFirstPage } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { store, storeKey } from './store'
 import { tools } from './common/tools'
@@ -21,6 +21,8 @@ async function start(): Promise<void> {
   // 3. The store and the profile tools for every page.
   app.use(store, storeKey)
   app.config.globalProperties.$tools = tools
+  // 4. Every page answers the host's requests to share with a friend and to the timeline.
+  installShareBehaviour(() => import('./static/js/share').then((module) => module.shareBehaviour))
   // 5. The application object, mounted.
   app.mount('#app')
   // 6. From here on the ApiClient is configured; nothing calls the backend before.

@@ -32,6 +32,8 @@ export interface AppSettings {
   inviteUrl: string
   /** The development cashier's trade address at the local backend; empty where the host pays. */
   devCashierUrl: string
+  /** Shows the development menu that raises the host's share requests (local backends only). @default false */
+  devShareMenu: boolean
 }
 
 const defaults: AppSettings = {
@@ -52,6 +54,7 @@ const defaults: AppSettings = {
   douyinState: '',
   inviteUrl: '',
   devCashierUrl: '',
+  devShareMenu: false,
 }
 
 let current: AppSettings = { ...defaults }

@@ -1,0 +1,46 @@
+import { settings } from '../settings'
+import { setShareBehaviour, type BehaviourSource } from './behaviour'
+import type { MiniProgramCard, ShareOutcome, ShareProvider } from './types'
+
+export type * from './types'
+export type { BehaviourSource } from './behaviour'
+export { answerShareChat, answerShareTimeline, usePageShare } from './state'
+export { reportChatShared, requestChatShare, requestTimelineShare } from './host'
+
+// In a plain browser no host can share: the development stand-in shows the card it was given. It is
+// fetched only when a share happens, so the start of the app does not carry it.
+const devProvider: ShareProvider = {
+  share: async (card) => (await import('./devCard')).showCard(card),
+}
+
+let provider: ShareProvider = devProvider
+
+/** The seam for the packaged app: its start-up hands in the host's own share service. */
+export function setShareProvider(next: ShareProvider | undefined): void {
+  provider = next ?? devProvider
+}
+
+/** Shares a mini-program card through the host's share service; never rejects. */
+export async function shareCard(card: MiniProgramCard): Promise<ShareOutcome> {
+  try {
+    return await provider.share(card)
+  } catch (error) {
+    console.warn('[kit] the share service failed', error)
+    return { ok: false, reason: 'fail' }
+  }
+}
+
+/**
+ * Start-up: mixes the share behaviour into every page, given as it is or as the loader that fetches
+ * it on the first request. In development builds, and where the deployment's settings ask for it, a
+ * small menu lets a tester raise the host's share requests.
+ */
+export function installShareBehaviour(behaviour: BehaviourSource): void {
+  setShareBehaviour(behaviour)
+  if ((import.meta.env.DEV && import.meta.env.MODE !== 'test') || settings().devShareMenu === true) {
+    import('./devMenu').then(
+      (menu) => menu.mountShareMenu(),
+      (error: unknown) => console.warn('[kit] the share menu could not be loaded', error),
+    )
+  }
+}

@@ -1,0 +1,93 @@
+import { ref, type Ref } from 'vue'
+import { answerShareChat, shareCard, storage, tapGuard, type PageHandle } from '@/kit'
+import { getAssistanceSteps, getSupporters, initiateCampaign } from '@/api/campaign'
+import { PAGES } from '@/routePaths'
+import { chatLink, invitationCard, SHARE_TITLE } from '@/static/js/share'
+import type { AssistanceStep, Supporter } from '@/types'
+
+interface Shown {
+  /** The service shown. */
+  currentType: Ref<number>
+  /** The chosen custom items' ids, joined by ",". */
+  zhiXserviceIds: Ref<string>
+}
+
+const signedIn = () => storage.get('userToken') !== ''
+
+/**
+ * The assistance campaign on the service tab: the invitation card, the steps and supporters popups,
+ * and the tab's own answer to a share button's chat request. An answer for a service the customer has
+ * left, or arriving while the tab is not on top, opens nothing.
+ */
+export function useAssistance(page: PageHandle, shown: Shown, onShared: () => void) {
+  const zhuLiStepList = ref<Partial<AssistanceStep>[]>([])
+  const zhuLiPersonList = ref<Partial<Supporter>[]>([])
+  const stepsShown = ref(false)
+  const supportersShown = ref(false)
+
+  const askLogin = () => void page.navigateTo(PAGES.loginPage, { isCurrent: true })
+  const stillFor = (serviceId: number) => shown.currentType.value === serviceId && page.isOnTop()
+
+  const onShareBtnClick = tapGuard(async () => {
+    if (!signedIn()) return askLogin()
+    const serviceId = shown.currentType.value
+    let ids
+    try {
+      ids = await initiateCampaign(serviceId, serviceId === 2 ? shown.zhiXserviceIds.value : '')
+    } catch {
+      return
+    }
+    if (!page.isOnTop()) return
+    // The outcome of the share changes nothing here.
+    await shareCard(invitationCard(ids))
+  }, 500)
+
+  const zhuLiInfoClickListener = tapGuard(async () => {
+    const serviceId = shown.currentType.value
+    try {
+      const { rows } = await getAssistanceSteps(serviceId)
+      if (!stillFor(serviceId)) return
+      zhuLiStepList.value = rows
+      stepsShown.value = true
+    } catch {
+      stepsShown.value = false
+    }
+  }, 500)
+
+  const zhuLiDetailsClickListener = tapGuard(async () => {
+    if (!signedIn()) return askLogin()
+    const serviceId = shown.currentType.value
+    let rows
+    try {
+      rows = (await getSupporters(serviceId)).rows
+    } catch {
+      return
+    }
+    if (!stillFor(serviceId)) return
+    zhuLiPersonList.value = rows
+    if ((await page.delay(200)) && stillFor(serviceId)) supportersShown.value = true
+  }, 500)
+
+  // A share button's request: the campaign is for the service shown with the chosen items, whatever
+  // the service; requests from the menu are the shared answer's.
+  answerShareChat(async (request) => {
+    if (request.from !== 'button') return undefined
+    if (!signedIn()) return askLogin()
+    try {
+      const ids = await initiateCampaign(shown.currentType.value, shown.zhiXserviceIds.value)
+      return { title: SHARE_TITLE, path: chatLink(ids), onShared }
+    } catch {
+      return undefined
+    }
+  })
+
+  return {
+    zhuLiStepList,
+    zhuLiPersonList,
+    stepsShown,
+    supportersShown,
+    onShareBtnClick,
+    zhuLiInfoClickListener,
+    zhuLiDetailsClickListener,
+  }
+}
