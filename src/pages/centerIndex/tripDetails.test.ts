@@ -56,7 +56,7 @@ async function openTrip(options: { token?: string; profile?: Record<string, unkn
 
 const calls = (opened: OpenedPage, method: 'GET' | 'POST', path: string) => opened.backend.calls(method, path)
 const replyButtons = (opened: OpenedPage) => opened.top().findAll('.comments__reply')
-const popupOpen = (opened: OpenedPage) => document.querySelector('.write-popup')?.closest('.van-popup')?.getAttribute('style')?.includes('display: none') === false
+const popupOpen = (_opened: OpenedPage) => document.querySelector('.write-popup')?.closest('.van-popup')?.getAttribute('style')?.includes('display: none') === false
 
 beforeEach(() => {
   vi.useFakeTimers()
