@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setDialogDefaultOptions } from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { notices } from '@/kit'
 import { PAGES } from '@/routePaths'
 import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
@@ -45,9 +44,6 @@ async function removeRow(opened: OpenedPage, at: number, confirm = true): Promis
   await opened.answerDialog(confirm)
 }
 
-// The control kit keeps one dialog for the whole run; the clean-up between tests empties the body,
-// which would leave that dialog without its place in the document for the next test.
-beforeAll(() => setDialogDefaultOptions({ teleport: document.documentElement }))
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 

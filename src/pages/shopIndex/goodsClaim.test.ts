@@ -70,6 +70,13 @@ describe('goods details', () => {
     if (enabled) expect(opened.stack().at(-1)).toBe(`${PAGES.applyGoods}?itemId=2`)
   })
 
+  it('opened at its address with an empty profile, loads it for the points check', async () => {
+    const backend = claimBackend()
+    backend.answer('GET', 'com/app/info', { code: 200, msg: '', data: { customer: PROFILE } })
+    const opened = await openPage(PAGES.goodsDetails, { backend, query: { itemId: '2' }, profile: {} })
+    expect(claimButton(opened).attributes('disabled')).toBeUndefined()
+  })
+
   it('signed out, "领取" leads to the login, which goes on to the claim page', async () => {
     const opened = await openGoods({ token: '', profile: {} })
     await opened.tapAt('.goods__bar')

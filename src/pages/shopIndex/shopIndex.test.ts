@@ -86,6 +86,13 @@ describe('the header and the strip', () => {
     expect(signButton(opened).attributes('disabled')).toBeUndefined()
   })
 
+  it('opened at its address with an empty profile, loads the profile for the points', async () => {
+    const backend = mallBackend({ 'GET com/app/info': { code: 200, msg: '', data: { customer: PROFILE } } })
+    const opened = await openPage(PAGES.shopIndex, { backend, profile: {} })
+    expect(backend.calls('GET', 'com/app/info')).toHaveLength(1)
+    expect(text(opened)).toContain('1280积分')
+  })
+
   it('signs in once: the button disables, the points and the strip are fetched again, and no toast is shown', async () => {
     const opened = await openMall()
     opened.backend.answer('GET', SIGN_LIST, { code: 200, msg: '', rows: days(4), total: 7, summaries: 4 })
