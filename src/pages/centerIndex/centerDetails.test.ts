@@ -64,6 +64,7 @@ async function openDetails(product: Reply = { code: 200, msg: '', data: PLAIN },
 }
 
 const tabs = (opened: OpenedPage) => opened.top().findAll('#tabView button').map((tab) => tab.text())
+const swipeProps = (opened: OpenedPage) => opened.findComponent(Swipe).props() as Record<string, unknown>
 const marked = (opened: OpenedPage) => opened.top().find('.section-tabs__tab--current').text()
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }))
@@ -163,7 +164,7 @@ describe('media', () => {
   it('without a video: every entry a picture, turning by itself; a tap opens the preview there', async () => {
     const opened = await openDetails()
     const pictures = opened.top().findAll('.media-carousel__picture')
-    expect(opened.findComponent(Swipe).props('autoplay')).toBe(3000)
+    expect(swipeProps(opened).autoplay).toBe(3000)
     expect(opened.top().find('.media-carousel__play').exists()).toBe(false)
     await pictures[0].trigger('click')
     expect(previewImages).toHaveBeenCalledWith([`${CDN}/a.png`, `${CDN}/b.png`, `${CDN}/c.png`], 0)
@@ -171,7 +172,7 @@ describe('media', () => {
 
   it('with a video: its cover first with a play mark, no turning, and the cover in the preview', async () => {
     const opened = await openDetails({ code: 200, msg: '', data: WITH_VIDEO })
-    expect(opened.findComponent(Swipe).props('autoplay')).toBe(0)
+    expect(swipeProps(opened).autoplay).toBe(0)
     const first = opened.top().find('.media-carousel__item')
     expect(first.find('img').attributes('src')).toBe(`${CDN}/cover.png`)
     expect(first.find('.media-carousel__play').exists()).toBe(true)
