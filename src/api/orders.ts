@@ -56,7 +56,8 @@ export async function saveOrder(order: OrderSave): Promise<Partial<SavedOrder>> 
 
 /** The payment parameters of an order for one payment option, passed on unchanged to the payment service. */
 export function payOrder(pay: { id: unknown; payType: string; wxIdentitys?: string; wxOpen?: string }): Promise<unknown> {
-  return api.post('customer/ly-order/pay', { ...pay, id: idSegment(pay.id) })
+  idSegment(pay.id)
+  return api.post('customer/ly-order/pay', pay)
 }
 
 export function refundOrder(id: unknown): Promise<unknown> {

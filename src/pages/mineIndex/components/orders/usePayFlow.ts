@@ -1,0 +1,75 @@
+import { ref } from 'vue'
+import { requestPayment, usePage } from '@/kit'
+import { getOrder, payOrder } from '@/api/orders'
+import { paymentRequest } from './payOptions'
+
+/** How a payment ended: confirmed by the backend, not made, asked for but not yet seen by the backend, or refused before the cashier. */
+export type PayOutcome = 'paid' | 'unpaid' | 'unconfirmed' | 'refused'
+
+/** How often, and how far apart, the backend is asked whether the money arrived. */
+export const CONFIRM_ASKS = 5
+export const CONFIRM_GAP_MS = 1000
+
+// Every state after "0" was reached by a payment; "2" (run out) and "-2" (cancelled) may not have been.
+const PAID_STATES = new Set(['1', '3', '-1'])
+
+/**
+ * Paying an order: the backend's parameters for the option, the platform's payment service, and then
+ * the backend's own word. A phone's "payment succeeded" is no proof of payment, so the order counts
+ * as paid only once the backend shows it paid; until then the page shows "支付确认中" and asks again
+ * a few times, about a second apart, and then tells the customer that the order is still unpaid.
+ */
+export function usePayFlow() {
+  const page = usePage()
+  const confirming = ref(false)
+
+  async function isPaid(id: unknown): Promise<boolean> {
+    try {
+      return PAID_STATES.has(String((await getOrder(id, { quiet: true })).status ?? ''))
+    } catch {
+      return false
+    }
+  }
+
+  async function confirm(id: unknown): Promise<PayOutcome> {
+    try {
+      for (let ask = 1; ask <= CONFIRM_ASKS; ask++) {
+        if (await isPaid(id)) return 'paid'
+        confirming.value = true
+        if (ask < CONFIRM_ASKS && !(await page.delay(CONFIRM_GAP_MS))) return 'unconfirmed'
+      }
+    } finally {
+      confirming.value = false
+    }
+    await page.showModal({
+      title: '支付结果确认中',
+      content: '暂未收到该订单的支付结果，订单仍为待支付。如已扣款请稍后在订单中查看，请勿重复支付。',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
+    return 'unconfirmed'
+  }
+
+  /**
+   * Pays an order with an option. `ready` runs once the backend has answered with the parameters
+   * (the pay sheet closes then); a refused pay call leaves it to the caller to keep the sheet open.
+   */
+  async function pay(id: unknown, payType: string, ready: () => void, extra: Record<string, string> = {}): Promise<PayOutcome> {
+    let orderInfo: unknown
+    try {
+      orderInfo = await payOrder({ id, payType, ...extra })
+    } catch {
+      return 'refused'
+    }
+    ready()
+    try {
+      await requestPayment(paymentRequest(payType, orderInfo))
+    } catch {
+      // Cancelled or failed at the cashier: nothing to tell, the order stays unpaid.
+      return 'unpaid'
+    }
+    return confirm(id)
+  }
+
+  return { confirming, pay }
+}
