@@ -93,6 +93,12 @@ describe('the header and the strip', () => {
     expect(text(opened)).toContain('1280积分')
   })
 
+  it('a profile without a picture shows the default avatar, not a picture of its empty address', async () => {
+    const opened = await openMall({ profile: { nickName: '小K', headPic: '', integrals: 0 } })
+    expect(opened.top().find('.sign-header__avatar img').exists()).toBe(false)
+    expect(opened.top().find('.sign-header__integrals').text()).toBe('0积分')
+  })
+
   it('signs in once: the button disables, the points and the strip are fetched again, and no toast is shown', async () => {
     const opened = await openMall()
     opened.backend.answer('GET', SIGN_LIST, { code: 200, msg: '', rows: days(4), total: 7, summaries: 4 })
