@@ -1,55 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { applySettings, request, storage, switchTab, toast, TransportError, type HttpRequest } from '@/kit'
-import { mountPage } from '@/kit/testing'
-import { Request } from '@/util/request'
-import { HOME_TAB } from '@/routePaths'
-import GuidPage from './guidPage.vue'
+import { navigateTo, storage } from '@/kit'
+import { PAGES } from '@/routePaths'
+import { NETWORK_FAILURE } from '@/util/request'
+import { fakeBackend, Fault, type Reply } from '@/testing/fakeBackend'
+import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  switchTab: vi.fn(),
-  toast: vi.fn(),
-  request: vi.fn(),
-}))
-
-const ROOT = 'https://api.example.test/api/'
+const FIRING = 'customer/ly-firing/4'
 const CONFIG = {
   firingTime: 3,
   firingPics: 'https://cdn.example.test/splash.svg',
   guidePics: 'https://cdn.example.test/g1.svg,https://cdn.example.test/g2.svg,https://cdn.example.test/g3.svg',
 }
 
-function answer(envelope: unknown): void {
-  vi.mocked(request).mockResolvedValueOnce({ status: 200, data: envelope, header: {} })
+/** The app opening at its entry page on the iOS build (platform 4), with the launch configuration's answer. */
+function open(reply: Reply, pictures: Record<string, string> = {}) {
+  const backend = fakeBackend()
+  backend.answer('GET', FIRING, reply)
+  return openPage(PAGES.guidPage, { backend, alone: true, token: '', settings: { platform: 4, pictures } })
 }
 
-/** Mounts the launch screen and lets the answer arrive. */
-async function open(): Promise<VueWrapper> {
-  const { wrapper } = await mountPage(GuidPage)
-  await vi.advanceTimersByTimeAsync(0)
-  return wrapper
+const pictures = (opened: OpenedPage) => opened.top().findAll('img:not(.launch__logo-picture)').map((img) => img.attributes('src'))
+const skipButton = (opened: OpenedPage) => opened.top().findAll('button').find((button) => button.text().endsWith('跳过'))
+const startButton = (opened: OpenedPage) => opened.top().findAll('button').find((button) => button.text() === '来旅行吧')
+
+/** After the launch screen has gone: the customer picks another tab, which nothing may take away again. */
+async function expectNoLaterSwitch(opened: OpenedPage, ms: number): Promise<void> {
+  expect(opened.stack()).toEqual([PAGES.homeIndex])
+  await navigateTo(PAGES.serviceIndex)
+  await opened.wait(ms)
+  expect(opened.stack()).toEqual([PAGES.serviceIndex])
 }
 
-function skipButton(wrapper: VueWrapper) {
-  return wrapper.findAll('button').find((button) => button.text().endsWith('跳过'))
-}
-
-function startButton(wrapper: VueWrapper) {
-  return wrapper.findAll('button').find((button) => button.text() === '来旅行吧')
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(switchTab).mockResolvedValue(true)
-  applySettings({ baseUrl: ROOT, platform: 4 })
-  Request()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('mode', () => {
   it.each<[string, boolean | undefined, 'guide' | 'splash']>([
@@ -58,55 +42,60 @@ describe('mode', () => {
     ['false stored', false, 'splash'],
   ])('%s shows the %s, for the platform of the build', async (_case, stored, mode) => {
     if (stored !== undefined) storage.set('isFirstLoad', stored)
-    answer({ code: 200, msg: '', data: CONFIG })
-    const wrapper = await open()
-
-    expect(vi.mocked(request).mock.calls[0][0]).toMatchObject<Partial<HttpRequest>>({ method: 'GET', url: `${ROOT}customer/ly-firing/4` })
-    const pictures = wrapper.findAll('img').map((img) => img.attributes('src'))
+    const opened = await open({ code: 200, msg: '', data: CONFIG })
+    expect(opened.backend.calls('GET', FIRING)).toHaveLength(1)
     if (mode === 'guide') {
-      expect(pictures).toEqual(CONFIG.guidePics.split(','))
-      expect(startButton(wrapper)).toBeDefined()
+      expect(pictures(opened)).toEqual(CONFIG.guidePics.split(','))
+      expect(startButton(opened)).toBeDefined()
     } else {
-      expect(pictures).toEqual([CONFIG.firingPics])
-      expect(startButton(wrapper)).toBeUndefined()
+      expect(pictures(opened)).toEqual([CONFIG.firingPics])
+      expect(startButton(opened)).toBeUndefined()
     }
   })
 
   it('the guide turns by itself until it shows the last picture, then stays still', async () => {
-    answer({ code: 200, msg: '', data: CONFIG })
-    const wrapper = await open()
-    const swipe = wrapper.findComponent(Swipe)
+    const opened = await open({ code: 200, msg: '', data: CONFIG })
+    const swipe = opened.findComponent(Swipe)
     expect(Number(swipe.props('autoplay'))).toBeGreaterThan(0)
 
-    swipe.vm.$emit('change', 1)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(Number(swipe.props('autoplay'))).toBeGreaterThan(0)
-    swipe.vm.$emit('change', 2)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(Number(swipe.props('autoplay'))).toBe(0)
-    swipe.vm.$emit('change', 0)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(Number(swipe.props('autoplay'))).toBe(0)
+    for (const [index, turning] of [[1, true], [2, false], [0, false]] as const) {
+      swipe.vm.$emit('change', index)
+      await opened.settle()
+      expect(Number(swipe.props('autoplay')) > 0).toBe(turning)
+    }
+  })
+
+  it.each([
+    ['the guide', true],
+    ['the splash', false],
+  ])('%s shows the app\'s name and logo while the configuration is on its way, never a blank page', async (_case, guide) => {
+    storage.set('isFirstLoad', guide)
+    const opened = await open(() => new Promise(() => undefined))
+    const brand = opened.top().find('.launch__brand')
+    expect(brand.text()).toContain('Korvana旅行')
+    expect(brand.find('svg').exists()).toBe(true)
+    expect(brand.find('.van-loading').exists()).toBe(true)
+  })
+
+  it('shows the logo picture of the settings where there is one', async () => {
+    const opened = await open(() => new Promise(() => undefined), { logo: 'https://cdn.example.test/logo.svg' })
+    expect(opened.top().find('.launch__logo-picture').attributes('src')).toBe('https://cdn.example.test/logo.svg')
   })
 })
 
 describe('countdown', () => {
   it('counts 3, 2, 1 on the skip button, hides it, and opens the home tab 4 s after the answer', async () => {
     storage.set('isFirstLoad', false)
-    answer({ code: 200, msg: '', data: CONFIG })
-    const wrapper = await open()
+    const opened = await open({ code: 200, msg: '', data: CONFIG })
 
     for (const label of ['3跳过', '2跳过', '1跳过']) {
-      expect(skipButton(wrapper)?.text()).toBe(label)
-      await vi.advanceTimersByTimeAsync(1000)
+      expect(skipButton(opened)?.text()).toBe(label)
+      await opened.wait(1000)
     }
-    expect(skipButton(wrapper)).toBeUndefined()
-    expect(switchTab).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(HOME_TAB)
-
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(switchTab).toHaveBeenCalledTimes(1)
+    expect(skipButton(opened)).toBeUndefined()
+    expect(opened.stack()).toEqual([PAGES.guidPage])
+    await opened.wait(1000)
+    await expectNoLaterSwitch(opened, 10_000)
   })
 
   it.each([
@@ -115,13 +104,12 @@ describe('countdown', () => {
     ['an answer without data', { code: 200, msg: '查询成功' }],
   ])('%s: no skip button, and the home tab one second after the answer', async (_case, envelope) => {
     storage.set('isFirstLoad', false)
-    answer(envelope)
-    const wrapper = await open()
-    expect(skipButton(wrapper)).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(999)
-    expect(switchTab).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(HOME_TAB)
+    const opened = await open(envelope)
+    expect(skipButton(opened)).toBeUndefined()
+    await opened.wait(999)
+    expect(opened.stack()).toEqual([PAGES.guidPage])
+    await opened.wait(1)
+    expect(opened.stack()).toEqual([PAGES.homeIndex])
   })
 
   it.each([
@@ -129,73 +117,64 @@ describe('countdown', () => {
     ['the empty text', ''],
     ['an empty list', []],
   ])('%s opens the home tab at once, and nothing switches later', async (_case, data) => {
-    answer({ code: 200, msg: '', data })
-    await open()
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(HOME_TAB)
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(switchTab).toHaveBeenCalledTimes(1)
+    const opened = await open({ code: 200, msg: '', data })
+    await expectNoLaterSwitch(opened, 10_000)
   })
 
   it('an empty guide list still shows the button, and the countdown still leads home', async () => {
-    answer({ code: 200, msg: '', data: { ...CONFIG, firingTime: 0, guidePics: '' } })
-    const wrapper = await open()
-    expect(wrapper.findAll('img')).toHaveLength(0)
-    expect(startButton(wrapper)).toBeDefined()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(HOME_TAB)
+    const opened = await open({ code: 200, msg: '', data: { ...CONFIG, firingTime: 0, guidePics: '' } })
+    expect(pictures(opened)).toEqual([])
+    expect(startButton(opened)).toBeDefined()
+    await opened.wait(1000)
+    expect(opened.stack()).toEqual([PAGES.homeIndex])
   })
 })
 
 describe('leaving', () => {
-  it.each<[string, boolean, (wrapper: VueWrapper) => ReturnType<typeof skipButton>]>([
+  it.each<[string, boolean, (opened: OpenedPage) => ReturnType<typeof skipButton>]>([
     ['"跳过"', false, skipButton],
     ['"来旅行吧"', true, startButton],
   ])('a burst of taps on %s opens the home tab once, and the countdown never switches again', async (_case, guide, button) => {
     storage.set('isFirstLoad', guide)
-    answer({ code: 200, msg: '', data: CONFIG })
-    const wrapper = await open()
-    const target = button(wrapper)!
+    const opened = await open({ code: 200, msg: '', data: CONFIG })
+    const target = button(opened)!
     await target.trigger('click')
     await target.trigger('click')
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(HOME_TAB)
-    await vi.advanceTimersByTimeAsync(15_000)
-    expect(switchTab).toHaveBeenCalledTimes(1)
+    await opened.settle()
+    await expectNoLaterSwitch(opened, 15_000)
   })
 
   it.each([
-    ['a failure code', () => answer({ code: 500, msg: '启动配置暂不可用' }), '启动配置暂不可用'],
-    ['no answer at all', () => vi.mocked(request).mockRejectedValueOnce(new TransportError('request:fail timeout', 0)), undefined],
-  ])('after %s the splash goes on to the home tab after a short wait', async (_case, fail, shown) => {
+    ['a failure code', { code: 500, msg: '启动配置暂不可用' }, '启动配置暂不可用'],
+    ['no answer at all', Fault.none, NETWORK_FAILURE],
+  ])('after %s the splash goes on to the home tab after a short wait', async (_case, reply, shown) => {
     storage.set('isFirstLoad', false)
-    fail()
-    const wrapper = await open()
-    if (shown) expect(toast).toHaveBeenCalledWith(shown)
-    else expect(toast).not.toHaveBeenCalled()
-    expect(skipButton(wrapper)).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(switchTab).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(HOME_TAB)
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(switchTab).toHaveBeenCalledTimes(1)
+    const opened = await open(reply)
+    expect(opened.toasts()).toEqual([shown])
+    expect(skipButton(opened)).toBeUndefined()
+    expect(opened.top().find('.launch__brand').text()).toContain('Korvana旅行')
+    await opened.wait(1499)
+    expect(opened.stack()).toEqual([PAGES.guidPage])
+    await opened.wait(1)
+    await expectNoLaterSwitch(opened, 10_000)
   })
 
   it('after a failure the guide waits for its button', async () => {
-    answer({ code: 500, msg: '启动配置暂不可用' })
-    const wrapper = await open()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(switchTab).not.toHaveBeenCalled()
-    await startButton(wrapper)!.trigger('click')
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith(HOME_TAB)
+    const opened = await open({ code: 500, msg: '启动配置暂不可用' })
+    await opened.wait(10_000)
+    expect(opened.stack()).toEqual([PAGES.guidPage])
+    await opened.tap('来旅行吧')
+    expect(opened.stack()).toEqual([PAGES.homeIndex])
   })
 
   it('an answer that arrives after the customer left starts nothing', async () => {
-    let arrive!: (value: Awaited<ReturnType<typeof request>>) => void
-    vi.mocked(request).mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)))
-    const wrapper = await open()
-    await startButton(wrapper)!.trigger('click')
-    arrive({ status: 200, data: { code: 200, msg: '', data: { ...CONFIG, firingTime: 0 } }, header: {} })
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(switchTab).toHaveBeenCalledTimes(1)
+    const backend = fakeBackend()
+    backend.answer('GET', FIRING, { code: 200, msg: '', data: { ...CONFIG, firingTime: 0 } })
+    const held = backend.hold('GET', FIRING)
+    const opened = await openPage(PAGES.guidPage, { backend, alone: true, token: '', settings: { platform: 4 } })
+    expect(held.waiting).toBe(1)
+    await opened.tap('来旅行吧')
+    held.release()
+    await expectNoLaterSwitch(opened, 10_000)
   })
 })

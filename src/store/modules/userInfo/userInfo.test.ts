@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/kit'
 import { api } from '@/util/request'
 import { makeStore } from '@/store'
 
@@ -38,6 +39,42 @@ describe('userInfo/getUserInfo', () => {
     get.mockRejectedValueOnce(envelope)
     await expect(store.dispatch('userInfo/getUserInfo')).rejects.toBe(envelope)
     expect(store.state.userInfo.userInfo).toEqual({ nickName: '旧名' })
+  })
+})
+
+describe('userInfo/ensureUserInfo', () => {
+  const customer = { id: 9, nickName: '小柯', phone: '13800138000' }
+
+  it('with a token stored and no profile, loads it once however many pages ask meanwhile', async () => {
+    storage.set('userToken', 'token-1')
+    let answer!: (value: unknown) => void
+    get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const asks = [1, 2, 3].map(() => store.dispatch('userInfo/ensureUserInfo'))
+    answer({ customer })
+    expect(await Promise.all(asks)).toEqual([customer, customer, customer])
+    expect(get).toHaveBeenCalledExactlyOnceWith('com/app/info')
+    expect(store.state.userInfo.userInfo).toEqual(customer)
+
+    // Once it is there, nothing is asked again.
+    await store.dispatch('userInfo/ensureUserInfo')
+    expect(get).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks nothing of a signed-out customer, nor when the profile is there', async () => {
+    await expect(store.dispatch('userInfo/ensureUserInfo')).resolves.toEqual({})
+    storage.set('userToken', 'token-1')
+    store.commit('userInfo/setUserInfo', customer)
+    await expect(store.dispatch('userInfo/ensureUserInfo')).resolves.toEqual(customer)
+    expect(get).not.toHaveBeenCalled()
+  })
+
+  it('never fails: after a failed load the profile stays empty, and the next ask tries again', async () => {
+    storage.set('userToken', 'token-1')
+    get.mockRejectedValueOnce({ code: 500, msg: '服务繁忙' })
+    await expect(store.dispatch('userInfo/ensureUserInfo')).resolves.toEqual({})
+    get.mockResolvedValueOnce({ customer })
+    await expect(store.dispatch('userInfo/ensureUserInfo')).resolves.toEqual(customer)
+    expect(get).toHaveBeenCalledTimes(2)
   })
 })
 
