@@ -56,12 +56,13 @@ describe('mode', () => {
   it('the guide turns by itself until it shows the last picture, then stays still', async () => {
     const opened = await open({ code: 200, msg: '', data: CONFIG })
     const swipe = opened.findComponent(Swipe)
-    expect(Number(swipe.props('autoplay'))).toBeGreaterThan(0)
+    const autoplay = () => Number((swipe.vm.$props as { autoplay?: unknown }).autoplay)
+    expect(autoplay()).toBeGreaterThan(0)
 
     for (const [index, turning] of [[1, true], [2, false], [0, false]] as const) {
       swipe.vm.$emit('change', index)
       await opened.settle()
-      expect(Number(swipe.props('autoplay')) > 0).toBe(turning)
+      expect(autoplay() > 0).toBe(turning)
     }
   })
 

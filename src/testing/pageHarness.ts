@@ -195,7 +195,7 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
     backend,
     top,
     /** A control-kit component on the stage, for what a test cannot reach by taps (a picker's wheel). */
-    findComponent: (component: Component) => stage!.findComponent(component),
+    findComponent: (component: Component): VueWrapper => stage!.findComponent(component) as VueWrapper,
     /** The pages of the stack, bottom first, each with its parameters ("/pages/a?x=1"). */
     stack,
     /** The path of the page the customer sees. */
