@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
 import { PAGES } from '@/routePaths'
+import { store } from '@/store'
 import { FAILURES, fakeBackend, type Reply } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
@@ -251,6 +252,17 @@ describe('coming back from the login', () => {
     expect(calls(opened, 'GET', COMMENTS)).toHaveLength(1)
     expect(storage.get('isCheckLogin')).toBe(false)
     expect(calls(opened, 'GET', TRIP)[1].header.authorization).toBe('token-2')
+  })
+
+  it('"回复" follows the customer who has just signed in', async () => {
+    const opened = await openTrip({ token: '', profile: {} })
+    expect(replyButtons(opened)).toHaveLength(3)
+    await opened.tapAt('.likes-row__like')
+    storage.set('userToken', 'token-2')
+    storage.set('isCheckLogin', true)
+    store.commit('userInfo/setUserInfo', { id: 2, nickName: '山海' })
+    await opened.back()
+    expect(replyButtons(opened)).toHaveLength(0)
   })
 })
 
