@@ -49,13 +49,14 @@ describe('the services backend', () => {
     expect(second.total).toBe(8)
   })
 
-  it('pages 28 comments of the loop and marks the likes of the customer asking', async () => {
+  it('pages the comments of the loop, more than 25 of them, and marks the likes of the customer asking', async () => {
     const { rowsOf, post, token, passwordLogin, get } = await signedIn()
     const first = await rowsOf('customer/ly-server-comment/page?serverId=1&page=1')
-    expect(first.total).toBe(28)
+    // 28 seeded, and the evaluations of the demo orders.
+    expect(first.total).toBeGreaterThanOrEqual(28)
     expect(first.rows).toHaveLength(10)
     const third = await rowsOf('customer/ly-server-comment/page?serverId=1&page=3')
-    expect(third.rows).toHaveLength(8)
+    expect(third.rows).toHaveLength(Math.min(10, first.total - 20))
     const id = first.rows[0].id
     expect(await post(`customer/ly-server-comment/like/${id}`, undefined, token)).toMatchObject({ code: 200, msg: '点赞成功' })
     expect((await rowsOf('customer/ly-server-comment/page?serverId=1&page=1&size=2')).rows[0]).toMatchObject({ id, likes: true, likeNum: 1 })

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGES } from '@/routePaths'
+import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
+import { openPage } from '@/testing/pageHarness'
+
+const CONTENT = 'customer/ly-carousel/2'
+const INFO = 'com/app/info'
+const SLIDES = 'https://cdn.example.test/a.png,https://cdn.example.test/b.png'
+const HOME_PIC = 'https://cdn.example.test/home.png'
+
+function homeBackend(views: unknown, carouselPics = SLIDES) {
+  const backend = fakeBackend()
+  backend.answer('GET', CONTENT, { code: 200, msg: '', data: { views, carousel: { carouselPics }, homepage: { homepagePics: HOME_PIC } } })
+  backend.answer('GET', INFO, { code: 200, msg: '', data: { customer: { nickName: '旅行家小K' } } })
+  return backend
+}
+
+const slides = () => [...document.querySelectorAll('.home__slide')].map((img) => img.getAttribute('src'))
+const homePicture = () => document.querySelector('.home__picture')?.getAttribute('src')
+
+describe('the home tab', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [1, [SLIDES.split(',')[0], SLIDES.split(',')[1]], HOME_PIC],
+    ['1', [SLIDES.split(',')[0], SLIDES.split(',')[1]], HOME_PIC],
+    [2, [SLIDES.split(',')[0], SLIDES.split(',')[1]], undefined],
+    ['2', [SLIDES.split(',')[0], SLIDES.split(',')[1]], undefined],
+    [3, [], HOME_PIC],
+    [4, [], undefined],
+    ['', [], undefined],
+  ])('views %j shows the slides %j and the home picture %s', async (views, expectedSlides, expectedPicture) => {
+    await openPage(PAGES.homeIndex, { backend: homeBackend(views) })
+    expect(slides()).toEqual(expectedSlides)
+    expect(homePicture()).toBe(expectedPicture)
+  })
+
+  it('shows a carousel of one picture for one address', async () => {
+    await openPage(PAGES.homeIndex, { backend: homeBackend(2, HOME_PIC) })
+    expect(slides()).toEqual([HOME_PIC])
+  })
+
+  it('loads the profile when signed in, for the platform of the build', async () => {
+    const opened = await openPage(PAGES.homeIndex, { backend: homeBackend(1) })
+    expect(opened.backend.calls('GET', INFO)).toHaveLength(1)
+    expect(opened.backend.calls('GET', CONTENT)).toHaveLength(1)
+  })
+
+  it('loads no profile and switches no tab when signed out', async () => {
+    const opened = await openPage(PAGES.homeIndex, { backend: homeBackend(1), token: '' })
+    expect(opened.backend.calls('GET', INFO)).toHaveLength(0)
+  })
+
+  it('brings back a customer who moved to another tab while the profile was loading', async () => {
+    const backend = homeBackend(1)
+    const held = backend.hold('GET', INFO)
+    const opened = await openPage(PAGES.homeIndex, { backend })
+    await opened.tapAt('[data-tab="/pages/mineIndex/mineIndex"]')
+    expect(opened.shown()).toBe(PAGES.mineIndex)
+    held.release()
+    await opened.settle()
+    expect(opened.shown()).toBe(PAGES.homeIndex)
+  })
+
+  it('stays on the other tab when the profile load fails', async () => {
+    const backend = homeBackend(1)
+    const held = backend.hold('GET', INFO)
+    const opened = await openPage(PAGES.homeIndex, { backend })
+    await opened.tapAt('[data-tab="/pages/mineIndex/mineIndex"]')
+    held.release({ code: 401, msg: '登录状态已过期，请重新登录' })
+    await opened.settle()
+    expect(opened.shown()).toBe(PAGES.mineIndex)
+  })
+
+  it.each([
+    ['', ''],
+    ['川西', '川西'],
+  ])('searching with %j opens the search page with that text', async (typed, sent) => {
+    const opened = await openPage(PAGES.homeIndex, { backend: homeBackend(1) })
+    if (typed) await opened.type('搜索关键字', typed)
+    await opened.tapAt('[aria-label="搜索"]')
+    expect(opened.stack().at(-1)).toBe(`${PAGES.searchPage}?productName=${encodeURIComponent(sent)}`)
+  })
+
+  it.each(FAILURES)('a home content answering %s leaves the page with its search and tab bar', async (_kind, reply) => {
+    const backend = homeBackend(1)
+    backend.answer('GET', CONTENT, reply)
+    const opened = await openPage(PAGES.homeIndex, { backend })
+    expect(slides()).toEqual([])
+    expect(homePicture()).toBeUndefined()
+    expect(opened.field('搜索关键字').exists()).toBe(true)
+    expect(opened.top().find('.tab-bar').exists()).toBe(true)
+  })
+})
