@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { notices } from '@/kit'
 import { PAGES } from '@/routePaths'
-import { fakeBackend } from '@/testing/fakeBackend'
+import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
 import { regionCode } from './components/addresses/region'
 
@@ -87,14 +87,16 @@ describe('the address form', () => {
     expect(backend.calls('POST', SAVE)[0].data).toEqual({ ...EDITED, customerAddress: '红星路三段99号' })
   })
 
-  it('a refused save keeps the form and what was typed', async () => {
+  it.each(FAILURES)('a save answering %s keeps the form and what was typed', async (_case, reply) => {
     const { opened, backend, heard } = await openForm(EDITED)
-    backend.answer('POST', SAVE, { code: 400, msg: '联系电话格式不正确' })
+    backend.answer('POST', SAVE, reply)
     await opened.tap('提交')
     await opened.wait(500)
     expect(opened.shown()).toBe(PAGES.addAddress)
     expect(opened.field('请输入详细地址').element.value).toBe('红星路三段88号')
     expect(heard).toEqual([])
+    await opened.tap('提交')
+    expect(backend.calls('POST', SAVE)).toHaveLength(2)
   })
 })
 

@@ -88,6 +88,14 @@ describe('the address list', () => {
     expect(heard).toEqual([])
   })
 
+  it.each(FAILURES)('a delete answering %s leaves the list as it was', async (_case, reply) => {
+    const { opened, backend, loads } = await openList()
+    backend.answer('POST', 'customer/ly-customer-address/del/7', reply)
+    await removeRow(opened, 0)
+    expect(loads()).toBe(1)
+    expect(opened.top().findAll('.address-row')).toHaveLength(2)
+  })
+
   it('outside choosing mode a row tap does nothing; edit opens the form on the row', async () => {
     const { opened, heard } = await openList()
     await row(opened, 0).trigger('click')

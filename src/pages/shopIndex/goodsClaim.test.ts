@@ -188,13 +188,18 @@ describe('the claim page', () => {
     expect(opened.stack()).toEqual([PAGES.homeIndex, `${PAGES.goodsDetails}?itemId=2`, PAGES.submitSuccess])
   })
 
-  it('a refused claim keeps the page and its choice for another try', async () => {
+  it.each(FAILURES)('a claim answering %s keeps the page and its choice for another try', async (_case, reply) => {
     const opened = await openClaim()
-    opened.backend.answer('POST', RECEIVE, { code: 409, msg: '商品已领完' })
+    const heard: unknown[] = []
+    notices.on('updateGoodsInfo', (value) => heard.push(value))
+    opened.backend.answer('POST', RECEIVE, reply)
     await opened.tap('提交')
-    expect(opened.toasts()).toEqual(['商品已领完'])
+    expect(opened.toasts()).toHaveLength(1)
     expect(opened.shown()).toBe(PAGES.applyGoods)
     expect(card(opened)).toContain('张小可')
+    expect(heard).toEqual([])
+    await opened.tap('提交')
+    expect(opened.backend.calls('POST', RECEIVE)).toHaveLength(2)
   })
 
   it.each(FAILURES)('with every fetch answering %s the page stays whole and cannot submit', async (_case, reply) => {
