@@ -11,6 +11,7 @@ export { chooseImage, forgetPickedFiles, registerLocalFile, uploadFile, type Cho
 export * from './ops'
 export {
   allRoutes,
+  closeAllPages,
   currentRoute,
   findRoute,
   getCurrentPages,

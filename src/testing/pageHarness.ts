@@ -3,6 +3,7 @@ import { afterEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import {
   applySettings,
+  closeAllPages,
   getCurrentPages,
   handleBack,
   installRoutes,
@@ -84,7 +85,10 @@ function restoreKitDialog(): void {
   keptDialog = []
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // The pages go first, so that none of them is still on the stack (and asking its backend) when
+  // the next test mounts its own stage.
+  await closeAllPages()
   stage?.unmount()
   stage = undefined
   keepKitDialog()

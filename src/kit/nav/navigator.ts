@@ -277,6 +277,21 @@ export function navigateWhen<K extends StepKind>(
   return serial(() => step(...args), when)
 }
 
+/**
+ * Unloads every page, tab pages too, and leaves the stack empty: for a host that closes the app's
+ * window, and for tests that start each case afresh.
+ */
+export function closeAllPages(): Promise<boolean> {
+  return serial(async () => {
+    for (const entry of navState.stack.slice().reverse()) unload(entry)
+    for (const entry of navState.tabs) unload(entry)
+    navState.stack = []
+    navState.tabs = []
+    changed()
+    return true
+  })
+}
+
 /** Resolves once every navigation asked for so far has been carried out (for tests and start-up). */
 export function settled(): Promise<void> {
   return queue.then(() => undefined)
