@@ -1,10 +1,12 @@
-import { defineAsyncComponent } from 'vue'
-
 /**
- * The video player: starts at once, tap to pause and go on, no seeking and no fullscreen; emits
- * `ended` and `failed`. Loaded with the first page that shows one, so the start of the app stays light.
+ * The video player component (`src`, `poster`; emits `ended` and `failed`): starts at once, tap to
+ * pause and go on, no seeking and no fullscreen. A page makes it with
+ * `defineAsyncComponent(loadVideoPlayer)`, so the player loads with the first page that shows one
+ * and the start of the app stays light.
  */
-export const VideoPlayer = defineAsyncComponent(() => import('./VideoPlayer.vue'))
+export function loadVideoPlayer() {
+  return import('./VideoPlayer.vue')
+}
 
 /**
  * The image preview: the pictures full screen, starting at `start`. The back action closes it.
