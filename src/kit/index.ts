@@ -51,5 +51,5 @@ export { appleLogin, appleUserInfo, AuthorisationCancelled, requireNativePlugin,
 export { PagedList, type PageAnswer, type PagedListHandle } from './list'
 export { PaymentCancelled, PaymentFailed, requestPayment, resetPaymentService, setPaymentService, type PaymentProviderName, type PaymentRequest, type PaymentService } from './payment'
 export { usePageScroll, type Box, type PageScroll } from './scroll'
-export { previewImages, VideoPlayer } from './video'
+export { loadVideoPlayer, previewImages } from './video'
 export { answerShareChat, answerShareTimeline, installShareBehaviour, reportChatShared, requestChatShare, requestTimelineShare, setShareProvider, shareCard, usePageShare, type BehaviourSource, type ChatShareAnswer, type ChatShareRequest, type HostAnswer, type MiniProgramCard, type PageShareState, type ShareBehaviour, type ShareOutcome, type ShareProvider } from './share'
