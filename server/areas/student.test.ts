@@ -46,16 +46,16 @@ describe('student verification', () => {
     const { server, token, review } = await signedIn()
     expect(await server.post(SAVE, APPLICATION, token)).toMatchObject({ code: 200, msg: '提交成功' })
     const shown = { schoolName: '北京大学', studentStatusName: '在读本科生', idTypeName: '学生证', idPic: APPLICATION.idPic }
-    expect((await server.get(INFO, token)).data).toMatchObject({ ...shown, status: 0, statusName: '审核中', auditRemark: '' })
+    expect((await server.get(INFO, token)).data).toMatchObject({ ...shown, status: '0', statusName: '审核中', auditRemark: '' })
 
     await review('passed')
     const passed = (await server.get<Record<string, unknown>>(INFO, token)).data!
-    expect(passed).toMatchObject({ ...shown, status: 1, statusName: '已认证', auditRemark: '' })
+    expect(passed).toMatchObject({ ...shown, status: '1', statusName: '已认证', auditRemark: '' })
     expect(passed.idValidityPeriod).toMatch(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
 
     await review('refused')
     const refused = (await server.get<Record<string, unknown>>(INFO, token)).data!
-    expect(refused).toMatchObject({ status: 2, statusName: '未通过', idValidityPeriod: '' })
+    expect(refused).toMatchObject({ status: '2', statusName: '未通过', idValidityPeriod: '' })
     expect(refused.auditRemark).not.toBe('')
   })
 

@@ -80,7 +80,9 @@ function recordOf(ctx: ServerContext, row: ApplicationRow | undefined): Record<s
   const status = reviewStatus(ctx)
   return {
     id: row.id,
-    status,
+    // As text, the way the platform's backend sends its codes: the app's empty test counts the
+    // number 0 as "never applied", which would send a customer in review back to the form.
+    status: String(status),
     statusName: STATUS_NAME[status],
     schoolName: row.school_name,
     studentStatus: row.student_status,
