@@ -2,7 +2,7 @@ import { expect, test } from '../fixtures'
 import { expectShown, openApp, pageAt } from '../app'
 import { THEMES, columns, scrollToEnd, themeButton } from './helpers'
 
-test('switching themes quickly shows only the last theme\'s cards, none twice, even when an earlier theme answers late', async ({ page, faults }) => {
+test('switching themes quickly shows only the last theme\'s cards, none twice, even when an earlier theme answers late', async ({ page, ownFaults: faults }) => {
   await openApp(page, { hash: `#${THEMES}`, storage: { isFirstLoad: false } })
   await expectShown(page, THEMES)
   const tab = pageAt(page, THEMES)

@@ -3,7 +3,7 @@ import { expectShown, openApp, pageAt } from '../app'
 import { toastWith } from '../account/helpers'
 import { PRODUCT, THEMES, TRIP, themeButton } from './helpers'
 
-test('a theme page that fails offers a retry, and the retry lists the theme', async ({ page, faults, consoleGuard }) => {
+test('a theme page that fails offers a retry, and the retry lists the theme', async ({ page, ownFaults: faults, consoleGuard }) => {
   consoleGuard.allow(/status of 500/)
   await openApp(page, { hash: `#${THEMES}`, storage: { isFirstLoad: false } })
   await expectShown(page, THEMES)
@@ -19,7 +19,7 @@ test('a theme page that fails offers a retry, and the retry lists the theme', as
   await expect(retry).toHaveCount(0)
 })
 
-test('product details that fail to arrive leave the tab row and a retry; trip details refused by code leave no comments', async ({ page, faults, consoleGuard }) => {
+test('product details that fail to arrive leave the tab row and a retry; trip details refused by code leave no comments', async ({ page, ownFaults: faults, consoleGuard }) => {
   consoleGuard.allow(/status of 503/)
   await faults.set({ path: 'customer/ly-product/3', status: 503, times: 1 })
   await openApp(page, { hash: `#${PRODUCT}?curIndex=0&itemId=3&keyName=name`, storage: { isFirstLoad: false } })
