@@ -1,0 +1,105 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect } from '../fixtures'
+import { pageAt } from '../app'
+import { freshPhone, signInBySms } from '../account/helpers'
+
+export const CONFIRMATION = '/pages/mineIndex/cancelOrConfirmOrder'
+export const ORDER_LIST = '/pages/mineIndex/orderList'
+export const ORDER_DETAILS = '/pages/mineIndex/orderDetails'
+export const EVALUATE_LIST = '/pages/mineIndex/evaluateList'
+export const SUBMIT_EVALUATE = '/pages/mineIndex/submitEvaluate'
+export const EVALUATE_DETAILS = '/pages/mineIndex/evaluateDetails'
+export const REAL_NAME = '/pages/mineIndex/realName'
+export const SERVICE_TAB = '/pages/serviceIndex/serviceIndex'
+
+/** The confirmation page as the service tab opens it for service 1. */
+export const BUY_SERVICE_1 = `#${CONFIRMATION}?isBuy=true&itemId=1&servicePrice=2999&serviceInfo=&serviceList=`
+
+interface Envelope<T> {
+  code: number
+  msg?: string
+  data?: T
+  rows?: T[]
+  total?: number
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+
+/** An identity-card number with a real birth date and its check character, different for every call. */
+export function identityCardNumber(): string {
+  const birth = new Date(1970 + Math.floor(Math.random() * 30), Math.floor(Math.random() * 12), 1 + Math.floor(Math.random() * 28))
+  const day = `${birth.getFullYear()}${String(birth.getMonth() + 1).padStart(2, '0')}${String(birth.getDate()).padStart(2, '0')}`
+  const body = `110101${day}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  const sum = ID_WEIGHTS.reduce((total, weight, index) => total + weight * Number(body[index]), 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+async function call<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, token: string, data?: unknown): Promise<Envelope<T>> {
+  const answer = method === 'GET'
+    ? await request.get(`/api/${path}`, { headers: { Authorization: token } })
+    : await request.post(`/api/${path}`, { headers: { Authorization: token }, data })
+  return (await answer.json()) as Envelope<T>
+}
+
+/** A new account that has passed real-name verification; answers its token. */
+export async function verifiedCustomer(request: APIRequestContext, journey: number): Promise<string> {
+  const token = await signInBySms(request, freshPhone(journey))
+  const auth = await call(request, 'POST', 'customer/ly-customer/auth', token, { authName: '林小满', authIdcardNo: identityCardNumber() })
+  expect(auth.code, `real-name verification: ${auth.msg ?? ''}`).toBe(200)
+  return token
+}
+
+let keys = 0
+
+/** Saves an order of service 1 through the backend, as a confirmation of its own. */
+export async function saveOrder(request: APIRequestContext, token: string): Promise<{ id: number; price: string }> {
+  const saved = await call<{ id: number; price: string }>(request, 'POST', 'customer/ly-order/save', token, {
+    couponCustomerId: '', customerName: '林小满', customerPhone: '13700000000', portType: 2, remark: '', serverId: 1, serverItemIds: [],
+    confirmKey: `e2e-${Date.now()}-${++keys}-${Math.random().toString(36).slice(2, 8)}`,
+  })
+  expect(saved.code, `order save: ${saved.msg ?? ''}`).toBe(200)
+  return saved.data!
+}
+
+/** Pays an order the way the cashier settles it: the trade from the pay call, settled by its token. */
+export async function payOrder(request: APIRequestContext, token: string, id: number): Promise<void> {
+  const trade = await call<{ prepayid: string }>(request, 'POST', 'customer/ly-order/pay', token, { id, payType: '2' })
+  expect(trade.code, `pay: ${trade.msg ?? ''}`).toBe(200)
+  const settled = await request.post(`/dev-cashier/${trade.data!.prepayid}`, { data: { outcome: 'paid' } })
+  expect(((await settled.json()) as Envelope<unknown>).code).toBe(200)
+}
+
+/** What the service staff do to an order (development backend only). */
+export async function devOrder(request: APIRequestContext, id: number, action: 'use' | 'expire' | 'refund'): Promise<void> {
+  const answer = await request.post(`/__dev/orders/${id}/${action}`, { data: {} })
+  expect(((await answer.json()) as Envelope<unknown>).code, `${action} order ${id}`).toBe(200)
+}
+
+/** The customer's orders in one status as the backend lists them, newest first. */
+export async function ordersIn(request: APIRequestContext, token: string, status: string): Promise<{ ids: number[]; total: number }> {
+  const answer = await call<{ id: number }>(request, 'GET', `customer/ly-order/page?status=${encodeURIComponent(status)}&commenting=&page=1&size=100`, token)
+  return { ids: (answer.rows ?? []).map((row) => row.id), total: answer.total ?? 0 }
+}
+
+/** The development cashier sheet. */
+export function cashier(page: Page): Locator {
+  return page.locator('.dev-cashier')
+}
+
+/** A row of the order list by the order's id. */
+export function orderRow(page: Page, id: number): Locator {
+  return pageAt(page, ORDER_LIST).locator(`.order-row[data-id="${id}"]`)
+}
+
+/** The order list's tab by its label. */
+export function orderTab(page: Page, label: string): Locator {
+  return pageAt(page, ORDER_LIST).locator('.van-tab').filter({ hasText: label })
+}
+
+/** Chooses a payment option on the open pay sheet and taps "支付". */
+export async function payOnSheet(page: Page, option = '微信'): Promise<void> {
+  // Pages below keep their own (closed) sheets: the one shown is the top page's.
+  const sheet = page.locator('.pay-sheet').filter({ visible: true })
+  await sheet.getByText(option, { exact: true }).tap()
+  await sheet.getByRole('button', { name: '支付', exact: true }).tap()
+}
