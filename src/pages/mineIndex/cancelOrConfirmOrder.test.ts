@@ -119,6 +119,50 @@ describe('buying a service', () => {
     expect(totalShown(opened)).toBe('￥19.9')
   })
 
+  it.each(FAILURES)('a campaign answered with %s counts no activity discount, and the student check still runs', async (_case, reply) => {
+    const backend = confirmBackend({ student: true, studentDiscount: '20' })
+    backend.answer('GET', 'customer/ly-server-assistance/list', reply)
+    const opened = await openPage(PAGES.cancelOrConfirmOrder, { backend, query: BUY_SERVICE_1 })
+    await opened.settle()
+    expect(row(opened, 'activity').exists()).toBe(false)
+    expect(row(opened, 'student').text()).toContain('-20元')
+    expect(totalShown(opened)).toBe('￥0')
+  })
+
+  it.each(FAILURES)('coupons answered with %s are left out: the chooser opens without cards', async (_case, reply) => {
+    const backend = confirmBackend()
+    backend.answer('GET', 'customer/ly-coupon-customer/page', reply)
+    const opened = await openPage(PAGES.cancelOrConfirmOrder, { backend, query: BUY_SERVICE_1 })
+    await opened.settle()
+    await opened.tapAt('.discounts__coupon')
+    expect(isOpen(opened, '.coupon-chooser')).toBe(true)
+    expect(opened.top().findAll('.coupon-chooser .coupon-card')).toHaveLength(0)
+  })
+
+  it.each([
+    ['', PAGES.studentCertify],
+    [0, PAGES.studentCertify],
+    ['0', PAGES.studentAuditInfo],
+    [2, PAGES.studentAuditInfo],
+  ])('"去认证" with a student record of status %j opens %s', async (status, target) => {
+    const backend = confirmBackend()
+    backend.answer('GET', 'customer/ly-student-authentication/info', { code: 200, msg: '', data: { id: 3, status } })
+    const opened = await openPage(PAGES.cancelOrConfirmOrder, { backend, query: BUY_SERVICE_1 })
+    await opened.settle()
+    await opened.tap('去认证')
+    expect(opened.shown()).toBe(target)
+  })
+
+  it.each([
+    ['《个人信息保护授权协议》', '个人信息保护授权协议'],
+    ['《Korvana平台服务协议》', '平台服务协议'],
+    ['《旅游安全须知》', '旅游安全须知'],
+  ])('%s opens the platform text "%s"', async (label, key) => {
+    const opened = await buy()
+    await opened.tap(label)
+    expect(decodeURIComponent(opened.stack().at(-1)!)).toBe(`${PAGES.richTextPage}?searchValue=${key}`)
+  })
+
   it('the refund rules open with the back office\'s text, cleaned', async () => {
     const opened = await buy()
     await opened.tapAt('.order-info__refund')
