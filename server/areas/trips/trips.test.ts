@@ -113,7 +113,7 @@ describe('comments and replies', () => {
     expect(messages(1)).toHaveLength(1)
   })
 
-  it.each<[string, (ctx: Awaited<ReturnType<typeof setUp>>) => Promise<Record<string, unknown>>, number, string]>([
+  it.each<[string, (ctx: Awaited<ReturnType<typeof setUp>>) => Promise<unknown>, number, string]>([
     ['signed out', async ({ server, ofFirst }) => server.post('customer/ly-trip-comment/save', { tripId: ofFirst, pid: '', commentContent: '好' }), 401, '登录状态已过期，请重新登录'],
     ['an empty text', async ({ server, second, ofFirst }) => server.post('customer/ly-trip-comment/save', { tripId: ofFirst, pid: '', commentContent: '   ' }, second), 400, '内容不能为空'],
     ['101 characters', async ({ server, second, ofFirst }) => server.post('customer/ly-trip-comment/save', { tripId: ofFirst, pid: '', commentContent: '好'.repeat(101) }, second), 400, '内容不能超过100个字'],
