@@ -55,12 +55,3 @@ export function requestTimelineShare(): Promise<HostAnswer<ShareContent>> {
     async () => (await shareBehaviour())?.timeline(context),
   ])
 }
-
-/** The host reports that a chat share with this content went out. */
-export function reportChatShared(content: ChatShareAnswer | undefined): void {
-  try {
-    content?.onShared?.()
-  } catch (error) {
-    console.warn('[kit] a share report failed', error)
-  }
-}

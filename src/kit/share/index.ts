@@ -1,11 +1,31 @@
 import { settings } from '../settings'
 import { setShareBehaviour, type BehaviourSource } from './behaviour'
-import type { MiniProgramCard, ShareOutcome, ShareProvider } from './types'
+import type { ShareContent } from '../nav/types'
+import type { ChatShareAnswer, ChatShareRequest, HostAnswer, MiniProgramCard, ShareOutcome, ShareProvider } from './types'
 
 export type * from './types'
 export type { BehaviourSource } from './behaviour'
 export { answerShareChat, answerShareTimeline, usePageShare } from './state'
-export { reportChatShared, requestChatShare, requestTimelineShare } from './host'
+
+// The host's requests are rare and may wait anyway: their code is fetched with the first of them.
+/** The host asks the page on top for the content of a chat share; resolves however late the answer is. */
+export async function requestChatShare(from: ChatShareRequest['from'] = 'menu'): Promise<HostAnswer<ChatShareAnswer>> {
+  return (await import('./host')).requestChatShare(from)
+}
+
+/** The host asks the page on top for the content of a timeline share. */
+export async function requestTimelineShare(): Promise<HostAnswer<ShareContent>> {
+  return (await import('./host')).requestTimelineShare()
+}
+
+/** The host reports that a chat share with this content went out. */
+export function reportChatShared(content: ChatShareAnswer | undefined): void {
+  try {
+    content?.onShared?.()
+  } catch (error) {
+    console.warn('[kit] a share report failed', error)
+  }
+}
 
 // In a plain browser no host can share: the development stand-in shows the card it was given. It is
 // fetched only when a share happens, so the start of the app does not carry it.

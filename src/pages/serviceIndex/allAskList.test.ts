@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '@/routePaths'
-import { fakeBackend } from '@/testing/fakeBackend'
+import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
 import foldDown from './images/img_down.svg'
 import foldUp from './images/img_up.svg'
@@ -59,5 +59,15 @@ describe('all questions of a service', () => {
     expect(cards(opened)[1].picture).toBe(foldUp)
     await opened.tapAt('.question__fold')
     expect(cards(opened)[1]).toMatchObject({ shape: 'a|a|', fold: 'down' })
+  })
+
+  it.each(FAILURES)('a page answering %s shows the failure with a retry', async (_kind, reply) => {
+    const backend = fakeBackend()
+    backend.answer('GET', QUESTIONS, reply)
+    const opened = await openPage(PAGES.allAskList, { backend, query: { serviceId: '3' } })
+    expect(opened.top().text()).toContain('加载失败，点击重试')
+    backend.answer('GET', QUESTIONS, { code: 200, msg: '', rows: ROWS, total: ROWS.length })
+    await opened.tap('加载失败，点击重试')
+    expect(opened.top().findAll('.question')).toHaveLength(4)
   })
 })
