@@ -7,6 +7,9 @@ import { devSettings } from './scripts/devSettings.ts'
 export default defineConfig({
   base: './',
   plugins: [vue(), vantIconsFromApp(), devSettings() as Plugin],
+  // Every component of the app and of the control kit is written with setup: the options API's
+  // support code is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 600 },

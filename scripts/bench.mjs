@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { ENTRY_CEILING, entryFiles, gzipSize, kb } from './bundleSize.mjs'
 
 /** What the entry should stay under; the ceiling that fails `npm test` is higher. */
-export const ENTRY_TARGET = 80 * 1024
+export const ENTRY_TARGET = 60 * 1024
 
 /** "src/pages/mineIndex/setting.vue" reads "pages/mineIndex/setting"; a lazily loaded package, its name. */
 function chunkName(key) {

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 
 /** Gzipped size ceiling of the entry's JavaScript, in bytes. */
-export const ENTRY_CEILING = 120 * 1024
+export const ENTRY_CEILING = 65 * 1024
 
 // `import{a as b}from"./x.js"`, `import "./x.js"` and `export{a}from"./x.js"`; never `import("./x.js")`,
 // which is a lazily loaded chunk.

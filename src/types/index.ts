@@ -43,8 +43,8 @@ export interface PageResult<T> {
   rows: T[]
   total: number
 }
+export * from './themes'
 export * from './mine'
 export * from './orders'
 export * from './mall'
-export * from './themes'
 export * from './services'

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import DevAuthSheet from './DevAuthSheet.vue'
 
 /** One demo identity the tester may approve as. */
 export interface DevChoice {
@@ -21,7 +20,9 @@ export class AuthorisationCancelled extends Error {
  * Shows a bottom sheet in which the tester approves as one of the demo identities. Resolves with the
  * chosen value; rejects with `AuthorisationCancelled` on cancel, a tap on the mask or the back action.
  */
-export function chooseInDevSheet(title: string, choices: DevChoice[]): Promise<string> {
+export async function chooseInDevSheet(title: string, choices: DevChoice[]): Promise<string> {
+  // Fetched when first asked for: the stand-in must not weigh on the app's start.
+  const { default: DevAuthSheet } = await import('./DevAuthSheet.vue')
   const host = document.createElement('div')
   // Inside the app's column, so the sheet keeps the phone width on a wide screen.
   ;(document.getElementById('app') ?? document.body).appendChild(host)

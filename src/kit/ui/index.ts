@@ -1,4 +1,4 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { registerOverlay } from '../nav/overlays'
 
 // The control kit shows one toast at a time: a message replaces the loading indicator. Remembering
@@ -54,11 +54,11 @@ export interface ModalAnswer {
  * cancel too (its page went away under it).
  */
 export function showModal(options: ModalOptions, signal?: AbortSignal): Promise<ModalAnswer> {
-  const open = options.showCancel === false ? showDialog : showConfirmDialog
   if (signal?.aborted) return Promise.resolve({ confirm: false, cancel: true })
   return new Promise((resolve) => {
     let release: (() => void) | undefined
     let finished = false
+    let dialog: typeof import('./dialog') | undefined
     const finish = (confirm: boolean) => {
       release?.()
       release = undefined
@@ -67,24 +67,9 @@ export function showModal(options: ModalOptions, signal?: AbortSignal): Promise<
       resolve({ confirm, cancel: !confirm })
       tell({ kind: 'modalClosed', options })
     }
-    open({
-      title: options.title,
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      closeOnPopstate: false,
-      beforeClose: () => {
-        release?.()
-        release = undefined
-        return true
-      },
-    }).then(
-      () => finish(true),
-      () => finish(false),
-    )
     const dismiss = () => {
       release = undefined
-      closeDialog()
+      dialog?.closeDialog()
       finish(false)
     }
     release = registerOverlay(dismiss, null)
@@ -92,13 +77,34 @@ export function showModal(options: ModalOptions, signal?: AbortSignal): Promise<
       kind: 'modal',
       options,
       answer: (confirm) => {
-        closeDialog()
+        dialog?.closeDialog()
         finish(confirm)
       },
     })
     signal?.addEventListener('abort', () => {
       if (release) dismiss()
     }, { once: true })
+    void import('./dialog').then((loaded) => {
+      // Closed (back action, its page gone) before the control arrived: nothing to show.
+      if (finished) return
+      dialog = loaded
+      const open = options.showCancel === false ? loaded.showDialog : loaded.showConfirmDialog
+      open({
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        closeOnPopstate: false,
+        beforeClose: () => {
+          release?.()
+          release = undefined
+          return true
+        },
+      }).then(
+        () => finish(true),
+        () => finish(false),
+      )
+    })
   })
 }
 

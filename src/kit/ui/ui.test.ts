@@ -48,6 +48,8 @@ describe('modal', () => {
     ['cancel', { confirm: false, cancel: true }],
   ] as const)('%s answers %j and frees the back button', async (button, answer) => {
     const asked = showModal({ title: '提示', content: '确定退出登录吗？' })
+    // The control is fetched with the first dialog.
+    await vi.dynamicImportSettled()
     expect(showConfirmDialog).toHaveBeenCalledWith(
       expect.objectContaining({ title: '提示', message: '确定退出登录吗？', confirmButtonText: '确定', cancelButtonText: '取消' }),
     )
@@ -58,11 +60,20 @@ describe('modal', () => {
 
   it.each([true, false])('closed by the back button it answers cancel (with a cancel button: %s)', async (showCancel) => {
     const asked = showModal({ content: '订单已提交', showCancel })
+    await vi.dynamicImportSettled()
     expect(closeTopOverlay()).toBe(true)
     expect(closeDialog).toHaveBeenCalled()
     await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
     expect(vi.mocked(showCancel ? showConfirmDialog : showDialog).mock.calls).toHaveLength(1)
     expect(vi.mocked(showCancel ? showDialog : showConfirmDialog).mock.calls).toHaveLength(0)
     expect(hasOpenOverlay()).toBe(false)
+  })
+
+  it('closed before the control has arrived, it answers cancel and never shows', async () => {
+    const asked = showModal({ content: '订单已提交' })
+    expect(closeTopOverlay()).toBe(true)
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.dynamicImportSettled()
+    expect(showConfirmDialog).not.toHaveBeenCalled()
   })
 })
