@@ -105,6 +105,8 @@ interface OpenModal {
 /** Lets answers, renders and queued navigation run to their end. */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 4; round++) {
+    // Parts of the kit (the paging list, dialogs) are fetched when first shown.
+    await vi.dynamicImportSettled()
     await flushPromises()
     await settled()
   }

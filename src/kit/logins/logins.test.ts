@@ -7,8 +7,14 @@ function sheetItems(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
 }
 
-async function approveAs(subname: string): Promise<void> {
+/** The sheet is fetched when first asked for. */
+async function sheetShown(): Promise<void> {
+  await vi.dynamicImportSettled()
   await flushPromises()
+}
+
+async function approveAs(subname: string): Promise<void> {
+  await sheetShown()
   const item = sheetItems().find((button) => button.textContent?.includes(subname))
   if (!item) throw new Error(`no sheet item for ${subname}`)
   item.click()
@@ -27,7 +33,7 @@ describe('development login sheets', () => {
     ['Apple', '开发环境：模拟 Apple 登录', () => appleLogin().then(appleUserInfo), 'apple-bound', { openId: 'apple-bound' }],
   ])('%s: approving as a demo identity answers it', async (_way, title, start, identity, expected) => {
     const answer = start()
-    await flushPromises()
+    await sheetShown()
     expect(document.body.textContent).toContain(title)
     expect(sheetItems()).toHaveLength(2)
     expect(hasOpenOverlay()).toBe(true)
