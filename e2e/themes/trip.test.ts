@@ -61,6 +61,9 @@ test('signed out, a like leads to the login and back; then the like, a comment, 
   expect(await stored(page, 'isCheckLogin')).toBe(false)
   // 旅行家小K did not publish this trip: no "回复" for this customer.
   await expect(trip.locator('.comments__reply')).toHaveCount(0)
+  // A test signs in faster than a person: the like button's tap guard would still take this tap
+  // for part of the first one's burst.
+  await page.waitForTimeout(500)
   await trip.getByRole('button', { name: '点赞' }).tap()
   await expect(toastWith(page, '点赞成功')).toBeVisible()
   await expect(trip.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true')
