@@ -4,6 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import {
   applySettings,
   closeAllPages,
+  closeTopOverlay,
   getCurrentPages,
   handleBack,
   installRoutes,
@@ -86,8 +87,12 @@ function restoreKitDialog(): void {
 }
 
 afterEach(async () => {
-  // The pages go first, so that none of them is still on the stack (and asking its backend) when
-  // the next test mounts its own stage.
+  // Dialogs and sheets a test left open go first, then the pages, so that none of them is still
+  // registered (taking the next test's back action) or on the stack (asking its backend) when the
+  // next test mounts its own stage.
+  while (closeTopOverlay()) {
+    // each call closes the newest one
+  }
   await closeAllPages()
   stage?.unmount()
   stage = undefined
