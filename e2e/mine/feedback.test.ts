@@ -26,7 +26,7 @@ test('feedback with two pictures is sent with the stored pictures, and thanked i
     { name: 'second.png', mimeType: 'image/png', buffer: TINY_PNG },
   ])
   const store = new URL('oss/', baseURL).href
-  const pictures = form.locator(`.picture-uploads__tile[data-uploaded="true"] img[src^="${store}"]`)
+  const pictures = form.locator(`.picture-uploads__tile[data-state="done"] img[src^="${store}"]`)
   await expect(pictures).toHaveCount(2, { timeout: 15_000 })
   const addresses = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
 

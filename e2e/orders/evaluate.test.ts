@@ -24,7 +24,7 @@ test('a used order is evaluated with two pictures and read back under "已评价
     { name: 'first.png', mimeType: 'image/png', buffer: TINY_PNG },
     { name: 'second.png', mimeType: 'image/png', buffer: TINY_PNG },
   ])
-  await expect(form.locator('.uploader__tile[data-state="done"]')).toHaveCount(2, { timeout: 15_000 })
+  await expect(form.locator('.picture-uploads__tile[data-state="done"]')).toHaveCount(2, { timeout: 15_000 })
   await form.getByPlaceholder('您的评价是我们的动力').fill('领队一路照顾周到，行程松紧合适。')
   await form.getByRole('button', { name: '提交', exact: true }).tap()
   await expect(toastWith(page, '评价成功')).toBeVisible()
@@ -39,7 +39,7 @@ test('a used order is evaluated with two pictures and read back under "已评价
   await expectShown(page, EVALUATE_DETAILS)
   const details = pageAt(page, EVALUATE_DETAILS)
   await expect(details).toContainText('评价内容：领队一路照顾周到，行程松紧合适。')
-  const pictures = details.locator(`.uploader__tile img[src^="${new URL('oss/', baseURL).href}"]`)
+  const pictures = details.locator(`.picture-uploads__tile img[src^="${new URL('oss/', baseURL).href}"]`)
   await expect(pictures).toHaveCount(2)
   for (const at of [0, 1]) await expectPictureLoaded(pictures.nth(at))
 })

@@ -24,15 +24,15 @@ describe('the evaluation details', () => {
     const text = opened.top().text()
     expect(text).toContain('评价服务：导游专业')
     expect(text).toContain('评价内容：领队很专业')
-    const tiles = opened.top().findAll('.uploader__tile[data-state]')
+    const tiles = opened.top().findAll('.picture-uploads__tile[data-state]')
     expect(tiles.map((tile) => tile.find('img').attributes('src'))).toEqual(PICS)
-    expect(opened.top().find('.uploader__remove').exists()).toBe(false)
-    expect(opened.top().find('.uploader__add').exists()).toBe(false)
+    expect(opened.top().find('.picture-uploads__remove').exists()).toBe(false)
+    expect(opened.top().find('.picture-uploads__add').exists()).toBe(false)
   })
 
   it('an evaluation without pictures shows none', async () => {
     const opened = await open({ code: 200, msg: '', data: { ...ORDER, commentPics: '' } })
-    expect(opened.top().find('.uploader').exists()).toBe(false)
+    expect(opened.top().find('.picture-uploads').exists()).toBe(false)
   })
 
   it.each(FAILURES)('details answered with %s offer a retry', async (_case, reply) => {

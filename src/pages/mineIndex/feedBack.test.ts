@@ -163,7 +163,7 @@ describe('pictures', () => {
     await addPictures(opened, picks(['a.png', 1000], ['b.JPG', 2000]))
     expect(uploaded()).toHaveLength(2)
     expect(uploaded()[1]).toMatch(/\.jpg$/)
-    expect(opened.top().findAll('.picture-uploads__tile[data-uploaded="true"] img').map((img) => img.attributes('src'))).toEqual(uploaded())
+    expect(opened.top().findAll('.picture-uploads__tile[data-state="done"] img').map((img) => img.attributes('src'))).toEqual(uploaded())
     await fill(opened, '功能异常', '页面打不开了')
     await opened.tap('提交')
     expect(sentReports(opened)).toEqual([{ problemType: '1', problemContent: '页面打不开了', problemPics: uploaded().join(','), contactInformation: '' }])
@@ -179,7 +179,7 @@ describe('pictures', () => {
     expect(sentReports(opened)[0]).toMatchObject({ problemPics: uploaded().join(',') })
 
     for (const _picture of uploaded()) await opened.tapAt('.picture-uploads__remove')
-    expect(opened.top().findAll('.picture-uploads__tile[data-uploaded]')).toHaveLength(0)
+    expect(opened.top().findAll('.picture-uploads__tile[data-state]')).toHaveLength(0)
     backend.answer('POST', SAVE, { code: 200, msg: '提交成功' })
     await opened.tap('提交')
     expect(sentReports(opened)[1]).toMatchObject({ problemPics: '' })
@@ -206,11 +206,14 @@ describe('pictures', () => {
     expect(uploaded()[0]).toMatch(/\.bmp$/)
   })
 
-  it('a picture the store refused is dropped and never sent', async () => {
+  it('a picture the store refused says so, is never sent, and can be removed', async () => {
     vi.mocked(uploadFile).mockResolvedValueOnce({ statusCode: 403, data: 'AccessDenied' })
     const opened = await openFeedback()
     await addPictures(opened, picks(['a.png', 1000], ['b.png', 1000]))
-    expect(opened.top().findAll('.picture-uploads__tile[data-uploaded]')).toHaveLength(1)
+    expect(opened.top().findAll('.picture-uploads__tile[data-state]').map((tile) => tile.attributes('data-state'))).toEqual(['failed', 'done'])
+    expect(opened.top().find('.picture-uploads__tile[data-state="failed"]').text()).toContain('上传失败')
+    await opened.tapAt('.picture-uploads__tile[data-state="failed"] .picture-uploads__remove')
+    expect(opened.top().findAll('.picture-uploads__tile[data-state]')).toHaveLength(1)
     await fill(opened, '功能异常', '页面打不开了')
     await opened.tap('提交')
     expect(sentReports(opened)[0]).toMatchObject({ problemPics: uploaded()[1] })
@@ -221,7 +224,7 @@ describe('pictures', () => {
     vi.mocked(uploadFile).mockReturnValueOnce(new Promise((resolve) => (finish = resolve)))
     const opened = await openFeedback()
     await addPictures(opened, picks(['a.png', 1000]))
-    expect(opened.top().find('.picture-uploads__tile[data-uploaded="false"]').exists()).toBe(true)
+    expect(opened.top().find('.picture-uploads__tile[data-state="uploading"]').exists()).toBe(true)
     await opened.tapAt('.picture-uploads__remove')
     finish({ statusCode: 200, data: '' })
     await opened.settle()

@@ -39,7 +39,7 @@ async function pick(opened: OpenedPage, count: number): Promise<string[]> {
   const paths = Array.from({ length: count }, () => `blob:https://app.test/picture-${++picked}`)
   vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: paths, tempFiles: [] })
   const before = vi.mocked(uploadFile).mock.calls.length
-  await opened.tapAt('.uploader__add')
+  await opened.tapAt('.picture-uploads__add')
   return vi.mocked(uploadFile).mock.calls.slice(before).map(([options]) => STORE + options.formData!.key)
 }
 
@@ -104,12 +104,12 @@ describe('the evaluation form', () => {
     const opened = await open()
     const urls = [...(await pick(opened, 2)), ...(await pick(opened, 1))]
     expect(urls).toHaveLength(3)
-    expect(opened.top().findAll('.uploader__tile[data-state="done"]')).toHaveLength(3)
+    expect(opened.top().findAll('.picture-uploads__tile[data-state="done"]')).toHaveLength(3)
     await rateAndWrite(opened)
     opened.backend.answer('POST', SAVE, { code: 500, msg: '服务繁忙' })
     await opened.tap('提交')
     expect((sent(opened)[0] as { commentPics: string }).commentPics).toBe(urls.join(','))
-    for (let left = 3; left > 0; left--) await opened.tapAt('.uploader__remove')
+    for (let left = 3; left > 0; left--) await opened.tapAt('.picture-uploads__remove')
     await opened.tap('提交')
     expect((sent(opened)[1] as { commentPics: string }).commentPics).toBe('')
   })
@@ -119,8 +119,8 @@ describe('the evaluation form', () => {
     await pick(opened, 7)
     await pick(opened, 5)
     expect(vi.mocked(chooseImage).mock.calls.map(([options]) => options?.count)).toEqual([9, 2])
-    expect(opened.top().findAll('.uploader__tile[data-state="done"]')).toHaveLength(9)
-    expect(opened.top().find('.uploader__add').exists()).toBe(false)
+    expect(opened.top().findAll('.picture-uploads__tile[data-state="done"]')).toHaveLength(9)
+    expect(opened.top().find('.picture-uploads__add').exists()).toBe(false)
   })
 
   it('shows each picture\'s progress, refuses to send while one travels, and leaves a failed one out', async () => {
@@ -129,7 +129,7 @@ describe('the evaluation form', () => {
     vi.mocked(uploadFile).mockResolvedValueOnce({ statusCode: 403, data: 'AccessDenied' })
     const opened = await open()
     await pick(opened, 2)
-    expect(opened.top().findAll('.uploader__tile[data-state]').map((tile) => tile.attributes('data-state'))).toEqual(['uploading', 'failed'])
+    expect(opened.top().findAll('.picture-uploads__tile[data-state]').map((tile) => tile.attributes('data-state'))).toEqual(['uploading', 'failed'])
     expect(opened.top().text()).toContain('正在上传 1 张图片')
     await rateAndWrite(opened)
     await opened.tap('提交')
@@ -139,6 +139,21 @@ describe('the evaluation form', () => {
     await opened.tap('提交')
     const [first] = vi.mocked(uploadFile).mock.calls.slice(-2)
     expect((sent(opened)[0] as { commentPics: string }).commentPics).toBe(STORE + first[0].formData!.key)
+  })
+
+  it('a picture removed on its way holds the form back no longer and is not sent', async () => {
+    let arrive: (value: { statusCode: number; data: string }) => void = () => undefined
+    vi.mocked(uploadFile).mockImplementationOnce(() => new Promise((done) => (arrive = done)))
+    const opened = await open()
+    await pick(opened, 1)
+    await opened.tapAt('.picture-uploads__tile[data-state="uploading"] .picture-uploads__remove')
+    expect(opened.top().findAll('.picture-uploads__tile')).toHaveLength(1)
+    await rateAndWrite(opened)
+    await opened.tap('提交')
+    arrive({ statusCode: 200, data: '' })
+    await opened.settle()
+    expect(opened.toasts()).toEqual(['评价成功'])
+    expect((sent(opened)[0] as { commentPics: string }).commentPics).toBe('')
   })
 
   it('takes 200 characters and no more', async () => {
@@ -159,7 +174,7 @@ describe('the evaluation form', () => {
     expect(opened.shown()).toBe(PAGES.submitEvaluate)
     expect(marked(opened)).toEqual(['导游专业'])
     expect(opened.field('您的评价是我们的动力').element.value).toBe('领队很专业，行程安排得当')
-    expect(opened.top().findAll('.uploader__tile[data-state="done"]')).toHaveLength(1)
+    expect(opened.top().findAll('.picture-uploads__tile[data-state="done"]')).toHaveLength(1)
   })
 
   it.each(FAILURES)('ratings answered with %s show no chip, and a submit stops at the rating', async (_case, reply) => {
