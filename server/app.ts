@@ -3,6 +3,7 @@ import { cors } from 'hono/cors'
 import { AUTH_SCHEMA } from './lib/auth'
 import { COUPON_SCHEMA } from './lib/coupons'
 import { MESSAGE_SCHEMA } from './lib/messages'
+import { POINTS_SCHEMA } from './lib/points'
 import type { ServerArea, ServerContext } from './lib/area'
 import { Refusal } from './lib/envelope'
 import { faultMiddleware } from './lib/faults'
@@ -49,6 +50,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   db.exec(AUTH_SCHEMA)
   db.exec(MESSAGE_SCHEMA)
   db.exec(COUPON_SCHEMA)
+  db.exec(POINTS_SCHEMA)
   for (const area of all) if (area.schema) db.exec(area.schema)
   seedNewAreas(db, all, ctx)
 

@@ -8,7 +8,6 @@ import { publicUrl } from './files'
 import './files/mallGoods'
 import { claimGoods, claimedGoods, goodsOnSale, goodsPage, GOODS_SCHEMA, type GoodsRow } from './mall/goods'
 import { EXCHANGE_SCHEMA, exchangeCoupon, offerPage, type OfferRow } from './mall/offers'
-import { LEDGER_SCHEMA } from './mall/pointsLedger'
 import { recordPage } from './mall/records'
 import { seedMall } from './mall/seed'
 import { SIGN_SCHEMA, signState, signToday } from './mall/signIn'
@@ -30,7 +29,7 @@ function validityText(days: number): string {
 /** The points mall: daily sign-in, stage rewards with their claims, coupons bought with points. */
 export const mallArea: ServerArea = {
   name: 'mall',
-  schema: LEDGER_SCHEMA + SIGN_SCHEMA + GOODS_SCHEMA + EXCHANGE_SCHEMA,
+  schema: SIGN_SCHEMA + GOODS_SCHEMA + EXCHANGE_SCHEMA,
   seed: seedMall,
   routes(api, { db, origin }) {
     const goodsRow = (row: GoodsRow, claimed: Set<number>) => ({

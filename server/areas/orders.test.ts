@@ -266,6 +266,10 @@ describe('lists and counts', () => {
     const before = Number((await server.profile(token)).integrals)
     await dev(used, 'use')
     expect(Number((await server.profile(token)).integrals)).toBe(before + 2999)
+    // The points history says where they came from, and still adds up to the balance.
+    const history = (await server.get('customer/ly-shopping/receive-list?page=1&size=100&types=2', token)) as unknown as Page<{ names: string; integrals: number }>
+    expect(history.rows[0]).toMatchObject({ names: expect.stringMatching(/^完成订单奖励：/), integrals: 2999 })
+    expect(history.rows.reduce((sum, row) => sum + row.integrals, 0)).toBe(before + 2999)
     const nums = (await server.get('customer/ly-order/nums', token)) as unknown as Page<{ status: string; nums: number }>
     expect(nums.rows.map((row) => [row.status, row.nums])).toEqual([['0', 2], ['1', 1], ['2', 0], ['3', 1], ['-2', 0]])
   })

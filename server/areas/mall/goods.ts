@@ -2,9 +2,9 @@ import { customerById } from '../../lib/customers'
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
+import { platformTimeText } from '../../lib/platformTime'
 import { perDatabase } from '../../lib/statements'
 import { ownAddress } from '../addresses/store'
-import { platformTimeText } from './platformTime'
 
 /**
  * Stage rewards: goods a customer may claim once their points reach the item's threshold. Reaching

@@ -1,9 +1,9 @@
 import { couponKind, grantCoupon, THRESHOLD_COUPON, type CouponRow } from '../../lib/coupons'
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
+import { platformTimeText } from '../../lib/platformTime'
+import { changePoints } from '../../lib/points'
 import { perDatabase } from '../../lib/statements'
-import { platformTimeText } from './platformTime'
-import { changePoints } from './pointsLedger'
 
 /** Coupons bought with points: the coupon kinds on sale in the mall, and each exchange made. */
 export const EXCHANGE_SCHEMA = `

@@ -1,8 +1,8 @@
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
+import { ledgerPage } from '../../lib/points'
 import { claimPage } from './goods'
 import { exchangePage } from './offers'
-import { ledgerPage } from './pointsLedger'
 
 /** The three lists of the claim details: points changes, goods claims, coupon exchanges. */
 export const RECORD_TYPES = { points: '2', goods: '3', coupons: '4' } as const

@@ -1,8 +1,8 @@
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
+import { dayBefore, platformDay, platformTimeText } from '../../lib/platformTime'
+import { changePoints } from '../../lib/points'
 import { perDatabase } from '../../lib/statements'
-import { dayBefore, platformDay, platformTimeText } from './platformTime'
-import { changePoints } from './pointsLedger'
 
 /**
  * Daily sign-in: once per platform day. Each sign-in remembers the run of consecutive days it

@@ -1,8 +1,8 @@
 import type { Db } from '../../lib/db'
 import { giveBackCoupon } from '../../lib/coupons'
-import { addIntegrals } from '../../lib/customers'
 import { refuse } from '../../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
+import { changePoints } from '../../lib/points'
 import { ORDER_STATUS, REFUND_WINDOW_MS, type OrderRow } from './schema'
 import { expireUnpaidOrders, orderById, overdueRefunds, transitions } from './store'
 
@@ -46,7 +46,7 @@ export function markUsed(db: Db, order: OrderRow): OrderRow {
   const integrals = Math.floor(Number(order.total_price)) || 0
   return db.transaction(() => {
     const used = transitions.used(db, order.id, integrals) ?? refuse(409, '只有未使用的订单可以核销')
-    if (integrals > 0) addIntegrals(db, used.customer_id, integrals)
+    if (integrals > 0) changePoints(db, used.customer_id, integrals, `完成订单奖励：${used.item_name}`)
     return used
   })()
 }

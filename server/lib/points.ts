@@ -1,10 +1,10 @@
-import { addIntegrals } from '../../lib/customers'
-import type { Db } from '../../lib/db'
-import { perDatabase } from '../../lib/statements'
+import { addIntegrals } from './customers'
+import type { Db } from './db'
 import { platformTimeText } from './platformTime'
+import { perDatabase } from './statements'
 
-/** Every change of a customer's points, with its reason and the balance after it. */
-export const LEDGER_SCHEMA = `
+/** Every change of a customer's points, with its reason and the balance after it (the points history). */
+export const POINTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS integral_record (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   customer_id INTEGER NOT NULL REFERENCES customer(id),
