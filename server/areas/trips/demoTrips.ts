@@ -98,7 +98,8 @@ export function demoTrips(): DemoTrip[] {
       pics: (withVideo ? [CLIP_PATH, ...pictures] : pictures).join(','),
       videoFront: withVideo ? detailPath(5, n + 3) : '',
       attractions: body(days, n),
-      likers: (n * 5) % 13,
+      // Every trip has a few likers, so its likes row shows faces; some have more than the row's five.
+      likers: 3 + ((n * 5) % 13),
       comments: comments(n, publisher),
     }
   })

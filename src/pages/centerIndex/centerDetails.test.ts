@@ -198,6 +198,22 @@ describe('media', () => {
     expect(opened.top().find('.media-carousel__play').exists()).toBe(true)
   })
 
+  it('the player takes the carousel\'s height, so the page under it does not move', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.querySelector('.media-carousel') ? 520 : 0
+    })
+    const opened = await openDetails({ code: 200, msg: '', data: WITH_VIDEO })
+    await opened.tapAt('.media-carousel__play')
+    await vi.dynamicImportSettled()
+    await pass(opened, 0)
+    const area = opened.top().find('video').element.closest('.media-area') as HTMLElement
+    expect(area.style.height).toBe('520px')
+
+    await opened.top().find('video').trigger('ended')
+    expect(area.style.height).toBe('')
+  })
+
   it('a video that cannot play gives the carousel back and says so', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const opened = await openDetails({ code: 200, msg: '', data: WITH_VIDEO })

@@ -91,6 +91,12 @@ describe('the trip', () => {
     expect(opened.top().find('.likes-row__count').text()).toBe('12人觉得很赞')
   })
 
+  it('a trip nobody has liked yet starts its likes row with the number, with no room kept for faces', async () => {
+    const opened = await openTrip({ replies: { [`GET ${LIKES}`]: { code: 200, msg: '', rows: [], total: 0 } } })
+    expect(opened.top().find('.likes-row__faces').exists()).toBe(false)
+    expect(opened.top().find('.likes-row__count').text()).toBe('0人觉得很赞')
+  })
+
   it('lists the comments with their replies, and the count the server sums up', async () => {
     const opened = await openTrip()
     expect(opened.top().find('.comments__head').text()).toContain('全部(3条)')
@@ -267,6 +273,19 @@ describe('coming back from the login', () => {
 })
 
 describe('failures', () => {
+  it('while the trip is out the page says it is loading, and after it has arrived no more', async () => {
+    const backend = tripBackend()
+    const held = backend.hold('GET', TRIP)
+    const opened = await openPage(PAGES.tripDetails, { backend, query: { itemId: '9' }, profile: { id: 1 } })
+    await opened.settle()
+    expect(opened.top().text()).toContain('加载中...')
+    expect(opened.top().find('.trip__text').exists()).toBe(false)
+    held.release()
+    await opened.settle()
+    expect(opened.top().text()).not.toContain('加载中...')
+    expect(opened.top().find('.trip__text').text()).toBe('第一天到四姑娘山')
+  })
+
   it.each(FAILURES)('a trip that fails with %s shows no comments part, and the page stands', async (name, reply) => {
     const opened = await openTrip({ replies: { [`GET ${TRIP}`]: reply } })
     expect(opened.top().find('.comments').exists()).toBe(false)

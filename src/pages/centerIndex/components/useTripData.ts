@@ -18,6 +18,8 @@ export function useTripData(itemId: () => string) {
   const isLoadOK = ref(false)
   /** The trip never arrived (no answer, or a broken one): it can be asked for again. */
   const unreachable = ref(false)
+  /** The trip is being asked for and none has arrived yet: the page shows that it is loading. */
+  const loading = ref(false)
   const likesCount = ref(0)
   const likesPersonList = ref<Partial<TripLike>[]>([])
   const commentCount = ref(0)
@@ -26,6 +28,7 @@ export function useTripData(itemId: () => string) {
 
   async function fetchTrip(): Promise<void> {
     const mine = ++asked.trip
+    if (!isLoadOK.value) loading.value = true
     try {
       const trip = await getTrip(itemId())
       if (mine !== asked.trip) return
@@ -36,6 +39,8 @@ export function useTripData(itemId: () => string) {
     } catch (error) {
       // The client has shown why; what is shown stays.
       if (mine === asked.trip && !isLoadOK.value) unreachable.value = failureCode(error) === undefined
+    } finally {
+      if (mine === asked.trip) loading.value = false
     }
   }
 
@@ -63,7 +68,7 @@ export function useTripData(itemId: () => string) {
     }
   }
 
-  return { objDetails, bannerList, isLoadOK, unreachable, likesCount, likesPersonList, commentCount, commentList, fetchTrip, fetchLikes, fetchComments }
+  return { objDetails, bannerList, isLoadOK, unreachable, loading, likesCount, likesPersonList, commentCount, commentList, fetchTrip, fetchLikes, fetchComments }
 }
 
 /** Whether the customer's id is one of the ids in `releaseId` ("7", or "7,12"), compared whole. */
