@@ -52,15 +52,46 @@ export function routePaths(): string[] {
   return [...source.matchAll(/:\s*'(\/pages\/[^']+)'/g)].map((match) => match[1])
 }
 
-/** Signs the demo customer in through the backend and returns the token. */
-export async function signIn(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/api/com/app/login', {
-    data: { type: '1', phone: DEMO.phone, passWord: DEMO.password, sms: '', identity: '', wxOpen: '', portType: 2 },
+/** The backend's answer body: `data`, or `rows` and `total` for a list. */
+export interface Envelope<T> {
+  code: number
+  msg?: string
+  data?: T
+  rows?: T[]
+  total?: number
+}
+
+/** A GET of the API with a customer's token ('' for a signed-out call), answering the envelope. */
+export async function apiGet<T>(request: APIRequestContext, path: string, token = ''): Promise<Envelope<T>> {
+  const answer = await request.get(`/api/${path}`, { headers: token ? { Authorization: token } : {} })
+  return (await answer.json()) as Envelope<T>
+}
+
+/** A POST of a JSON body to the API with a customer's token ('' for a signed-out call), answering the envelope. */
+export async function apiPost<T>(request: APIRequestContext, path: string, data: unknown, token = ''): Promise<Envelope<T>> {
+  const answer = await request.post(`/api/${path}`, { data, headers: token ? { Authorization: token } : {} })
+  return (await answer.json()) as Envelope<T>
+}
+
+/** Signs a customer in by password through the backend (the demo customer unless told) and returns the token. */
+export async function signIn(request: APIRequestContext, who: { phone: string; password: string } = DEMO): Promise<string> {
+  const body = await apiPost<{ token?: string }>(request, 'com/app/login', {
+    type: '1', phone: who.phone, passWord: who.password, sms: '', identity: '', wxOpen: '', portType: 2,
   })
-  const body = (await answer.json()) as { code: number; msg?: string; data?: { token?: string } }
-  expect(body.code, `demo login: ${body.msg ?? ''}`).toBe(200)
+  expect(body.code, `login of ${who.phone}: ${body.msg ?? ''}`).toBe(200)
   expect(body.data?.token).toBeTruthy()
   return body.data!.token!
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+
+/** A valid resident identity-card number (a real birth date and its check character), a random one for every call. */
+export function freshIdCardNumber(): string {
+  const pad = (value: number, size: number) => String(value).padStart(size, '0')
+  const year = 1970 + Math.floor(Math.random() * 30)
+  const body = `110105${year}${pad(1 + Math.floor(Math.random() * 12), 2)}${pad(1 + Math.floor(Math.random() * 28), 2)}${pad(Math.floor(Math.random() * 1000), 3)}`
+  const sum = ID_WEIGHTS.reduce((total, weight, index) => total + weight * Number(body[index]), 0)
+  return body + '10X98765432'[sum % 11]
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from '../fixtures'
-import { LOGIN_PAGE, pageAt } from '../app'
+import { LOGIN_PAGE, apiGet, apiPost, pageAt, type Envelope } from '../app'
 
 /** The SMS code of the local backend (its DEV_SMS_CODE, left at the default for the browser tests). */
 export const SMS_CODE = '123456'
@@ -14,22 +14,11 @@ export function freshPhone(journey: number): string {
   return `177${String(journey).padStart(4, '0')}${tail}`
 }
 
-interface Envelope<T> {
-  code: number
-  msg?: string
-  data?: T
-}
-
-async function post<T>(request: APIRequestContext, path: string, data: unknown, token = ''): Promise<Envelope<T>> {
-  const answer = await request.post(`/api/${path}`, { data, headers: token ? { Authorization: token } : {} })
-  return (await answer.json()) as Envelope<T>
-}
-
 /** Signs a customer in by SMS code through the backend (registering a new number) and answers the token. */
 export async function signInBySms(request: APIRequestContext, phone: string): Promise<string> {
-  const sent = await post(request, 'com/sms/verification', { type: 1, phone })
+  const sent = await apiPost(request, 'com/sms/verification', { type: 1, phone })
   expect(sent.code, `SMS code for ${phone}: ${sent.msg ?? ''}`).toBe(200)
-  const login = await post<{ token?: string }>(request, 'com/app/login', {
+  const login = await apiPost<{ token?: string }>(request, 'com/app/login', {
     type: '0', phone, sms: SMS_CODE, passWord: '', identity: '', wxOpen: '', portType: 2,
   })
   expect(login.code, `SMS login of ${phone}: ${login.msg ?? ''}`).toBe(200)
@@ -137,8 +126,7 @@ export async function pauseBetweenTaps(page: Page): Promise<void> {
 
 /** The profile the backend holds for a token, as the app reads it (com/app/info). */
 export async function profileOf(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
-  const answer = await request.get('/api/com/app/info', { headers: { Authorization: String(token) } })
-  const body = (await answer.json()) as Envelope<{ customer?: Record<string, unknown> }>
+  const body = await apiGet<{ customer?: Record<string, unknown> }>(request, 'com/app/info', String(token))
   expect(body.code, `profile: ${body.msg ?? ''}`).toBe(200)
   return body.data?.customer ?? {}
 }

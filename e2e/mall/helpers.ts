@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect } from '../fixtures'
+import { apiGet, apiPost } from '../app'
 
 export const MALL = '/pages/shopIndex/shopIndex'
 export const GOODS = '/pages/shopIndex/goodsDetails'
@@ -19,22 +20,13 @@ export interface AddressFields {
   defs: '0' | '1'
 }
 
-interface Envelope<T> {
-  code: number
-  msg?: string
-  data?: T
-  rows?: T[]
-}
-
 /** Saves an address for a customer through the backend, as the form would. */
 export async function addAddress(request: APIRequestContext, token: string, fields: AddressFields): Promise<void> {
-  const answer = await request.post('/api/customer/ly-customer-address/save', { data: { id: '', ...fields }, headers: { Authorization: token } })
-  const body = (await answer.json()) as Envelope<unknown>
+  const body = await apiPost(request, 'customer/ly-customer-address/save', { id: '', ...fields }, token)
   expect(body.code, `address of ${fields.customerName}: ${body.msg ?? ''}`).toBe(200)
 }
 
 /** The customer's addresses as the backend keeps them, the default first. */
 export async function addressesOf(request: APIRequestContext, token: string): Promise<(AddressFields & { id: number })[]> {
-  const answer = await request.get('/api/customer/ly-customer-address/page?page=1&size=20', { headers: { Authorization: token } })
-  return ((await answer.json()) as Envelope<AddressFields & { id: number }>).rows ?? []
+  return (await apiGet<AddressFields & { id: number }>(request, 'customer/ly-customer-address/page?page=1&size=20', token)).rows ?? []
 }

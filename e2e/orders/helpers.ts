@@ -1,7 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from '../fixtures'
-import { pageAt } from '../app'
+import { apiGet, apiPost, freshIdCardNumber, pageAt, type Envelope } from '../app'
 import { freshPhone, signInBySms } from '../account/helpers'
+
+export { freshIdCardNumber as identityCardNumber } from '../app'
 
 export const CONFIRMATION = '/pages/mineIndex/cancelOrConfirmOrder'
 export const ORDER_LIST = '/pages/mineIndex/orderList'
@@ -15,36 +17,10 @@ export const SERVICE_TAB = '/pages/serviceIndex/serviceIndex'
 /** The confirmation page as the service tab opens it for service 1. */
 export const BUY_SERVICE_1 = `#${CONFIRMATION}?isBuy=true&itemId=1&servicePrice=2999&serviceInfo=&serviceList=`
 
-interface Envelope<T> {
-  code: number
-  msg?: string
-  data?: T
-  rows?: T[]
-  total?: number
-}
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-
-/** An identity-card number with a real birth date and its check character, different for every call. */
-export function identityCardNumber(): string {
-  const birth = new Date(1970 + Math.floor(Math.random() * 30), Math.floor(Math.random() * 12), 1 + Math.floor(Math.random() * 28))
-  const day = `${birth.getFullYear()}${String(birth.getMonth() + 1).padStart(2, '0')}${String(birth.getDate()).padStart(2, '0')}`
-  const body = `110101${day}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-  const sum = ID_WEIGHTS.reduce((total, weight, index) => total + weight * Number(body[index]), 0)
-  return body + '10X98765432'[sum % 11]
-}
-
-async function call<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, token: string, data?: unknown): Promise<Envelope<T>> {
-  const answer = method === 'GET'
-    ? await request.get(`/api/${path}`, { headers: { Authorization: token } })
-    : await request.post(`/api/${path}`, { headers: { Authorization: token }, data })
-  return (await answer.json()) as Envelope<T>
-}
-
 /** A new account that has passed real-name verification; answers its token. */
 export async function verifiedCustomer(request: APIRequestContext, journey: number): Promise<string> {
   const token = await signInBySms(request, freshPhone(journey))
-  const auth = await call(request, 'POST', 'customer/ly-customer/auth', token, { authName: '林小满', authIdcardNo: identityCardNumber() })
+  const auth = await apiPost(request, 'customer/ly-customer/auth', { authName: '林小满', authIdcardNo: freshIdCardNumber() }, token)
   expect(auth.code, `real-name verification: ${auth.msg ?? ''}`).toBe(200)
   return token
 }
@@ -53,17 +29,17 @@ let keys = 0
 
 /** Saves an order of service 1 through the backend, as a confirmation of its own. */
 export async function saveOrder(request: APIRequestContext, token: string): Promise<{ id: number; price: string }> {
-  const saved = await call<{ id: number; price: string }>(request, 'POST', 'customer/ly-order/save', token, {
+  const saved = await apiPost<{ id: number; price: string }>(request, 'customer/ly-order/save', {
     couponCustomerId: '', customerName: '林小满', customerPhone: '13700000000', portType: 2, remark: '', serverId: 1, serverItemIds: [],
     confirmKey: `e2e-${Date.now()}-${++keys}-${Math.random().toString(36).slice(2, 8)}`,
-  })
+  }, token)
   expect(saved.code, `order save: ${saved.msg ?? ''}`).toBe(200)
   return saved.data!
 }
 
 /** Pays an order the way the cashier settles it: the trade from the pay call, settled by its token. */
 export async function payOrder(request: APIRequestContext, token: string, id: number): Promise<void> {
-  const trade = await call<{ prepayid: string }>(request, 'POST', 'customer/ly-order/pay', token, { id, payType: '2' })
+  const trade = await apiPost<{ prepayid: string }>(request, 'customer/ly-order/pay', { id, payType: '2' }, token)
   expect(trade.code, `pay: ${trade.msg ?? ''}`).toBe(200)
   const settled = await request.post(`/dev-cashier/${trade.data!.prepayid}`, { data: { outcome: 'paid' } })
   expect(((await settled.json()) as Envelope<unknown>).code).toBe(200)
@@ -77,7 +53,7 @@ export async function devOrder(request: APIRequestContext, id: number, action: '
 
 /** The customer's orders in one status as the backend lists them, newest first. */
 export async function ordersIn(request: APIRequestContext, token: string, status: string): Promise<{ ids: number[]; total: number }> {
-  const answer = await call<{ id: number }>(request, 'GET', `customer/ly-order/page?status=${encodeURIComponent(status)}&commenting=&page=1&size=100`, token)
+  const answer = await apiGet<{ id: number }>(request, `customer/ly-order/page?status=${encodeURIComponent(status)}&commenting=&page=1&size=100`, token)
   return { ids: (answer.rows ?? []).map((row) => row.id), total: answer.total ?? 0 }
 }
 

@@ -1,15 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from '../fixtures'
-import { pageAt } from '../app'
+import { apiGet, pageAt } from '../app'
 
 export const SERVICE_TAB = '/pages/serviceIndex/serviceIndex'
 export const CONFIRMATION = '/pages/mineIndex/cancelOrConfirmOrder'
-
-interface Rows<T> {
-  code: number
-  rows: T[]
-  total: number
-}
 
 export interface OfferedItem {
   id: number
@@ -41,14 +35,14 @@ export function cell(page: Page, name: string): Locator {
 }
 
 export async function offer(request: APIRequestContext): Promise<OfferedItem[]> {
-  const answer = (await (await request.get('/api/customer/ly-server-substance/page?serverId=2')).json()) as Rows<OfferedItem>
+  const answer = await apiGet<OfferedItem>(request, 'customer/ly-server-substance/page?serverId=2')
   expect(answer.code).toBe(200)
-  return answer.rows
+  return answer.rows ?? []
 }
 
 export async function commentTexts(request: APIRequestContext, serviceId: number): Promise<string[]> {
-  const answer = (await (await request.get(`/api/customer/ly-server-comment/page?serverId=${serviceId}&page=1&size=2`)).json()) as Rows<{ commentContent: string }>
-  return answer.rows.map((row) => row.commentContent)
+  const answer = await apiGet<{ commentContent: string }>(request, `customer/ly-server-comment/page?serverId=${serviceId}&page=1&size=2`)
+  return (answer.rows ?? []).map((row) => row.commentContent)
 }
 
 /** The page address's query, read from the hash ("#/pages/a?x=1" gives { x: "1" }). */
