@@ -148,6 +148,8 @@ describe('leaving', () => {
   it.each([
     ['a failure code', { code: 500, msg: '启动配置暂不可用' }, '启动配置暂不可用'],
     ['no answer at all', Fault.none, NETWORK_FAILURE],
+    ['HTTP 500', Fault.status(500), NETWORK_FAILURE],
+    ['a body that is no answer', Fault.malformed, NETWORK_FAILURE],
   ])('after %s the splash goes on to the home tab after a short wait', async (_case, reply, shown) => {
     storage.set('isFirstLoad', false)
     const opened = await open(reply)

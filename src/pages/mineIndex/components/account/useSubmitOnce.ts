@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import { usePage } from '@/kit'
-import { failureCode, isTransportFailure } from '@/util/request'
+import { isTransportFailure } from '@/util/request'
 
 export interface SubmitOnceOptions {
   /** Goes back one page this many ms after a submission went through, so its message can be read. */
@@ -30,8 +30,10 @@ export function useSubmitOnce(options: SubmitOnceOptions = {}) {
     try {
       through = await task()
     } catch (error) {
-      // Anything but the backend's refusal or a lost connection is a fault of ours, worth a look.
-      if (failureCode(error) === undefined && !isTransportFailure(error)) console.warn('[form] the submission failed', error)
+      // The client rejects with the backend's envelope (a refusal, or a body that was no envelope at
+      // all) or with a transport failure, and has told the customer. A thrown error of any other
+      // kind is a fault of ours, worth a look.
+      if (error instanceof Error && !isTransportFailure(error)) console.warn('[form] the submission failed', error)
     } finally {
       busy.value = false
     }
