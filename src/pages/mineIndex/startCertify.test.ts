@@ -125,6 +125,22 @@ describe('submitting', () => {
     expect(opened.stack()).toEqual([PAGES.mineIndex])
   })
 
+  it('shows its progress while the application is on its way, and a later tap sends nothing more', async () => {
+    const opened = await open()
+    await kind(opened, '学生证').trigger('click')
+    await upload(opened)
+    const held = opened.backend.hold('POST', SAVE)
+    await opened.tapAt('.start-certify__submit')
+    expect(opened.top().find('.start-certify__submit').classes()).toContain('van-button--loading')
+    await opened.tapAt('.start-certify__submit')
+    expect(held.waiting).toBe(1)
+
+    held.release()
+    await opened.settle()
+    expect(opened.dialog()).toEqual(DONE)
+    expect(submissions(opened)).toHaveLength(1)
+  })
+
   it('a refused submission stays on the page for another try', async () => {
     const opened = await open()
     opened.backend.answer('POST', SAVE, { code: 500, msg: '学校名称不存在' })
