@@ -13,6 +13,12 @@ test('the custom service is composed in its sheet and priced exactly as items co
 
   await tab.getByRole('button', { name: '自定义服务' }).tap()
   await expect(selectionSheet(page)).toBeVisible()
+  // The sheet sits on the bottom edge of the screen, and its shade covers the whole screen.
+  await expect.poll(async () => {
+    const box = await selectionSheet(page).boundingBox()
+    return box && Math.round(box.y + box.height)
+  }).toBe(page.viewportSize()!.height)
+  expect((await serviceTab(page).locator('.van-overlay').filter({ visible: true }).boundingBox())?.y).toBe(0)
   await cell(page, '机场接送').tap()
   await cell(page, '行李寄存托运').tap()
   await expect(cell(page, '机场接送')).toHaveAttribute('aria-pressed', 'true')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/kit'
+import { storage, switchTab } from '@/kit'
 import { PAGES } from '@/routePaths'
 import { FAILURES } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
@@ -73,6 +73,18 @@ describe('the service tab', () => {
     expect(opened.top().text()).not.toContain('邀请助力')
   })
 
+  it('takes a second service tapped right after the first', async () => {
+    const opened = await openTab()
+    // Two taps in quick succession on different buttons, without the guard's wait between them.
+    await opened.top().find('[data-service="2"]').trigger('click')
+    await opened.top().find('[data-service="3"]').trigger('click')
+    await opened.settle()
+    expect(opened.backend.calls('GET', 'customer/ly-server/2')).toHaveLength(1)
+    expect(opened.backend.calls('GET', 'customer/ly-server/3')).toHaveLength(1)
+    expect(opened.top().find('[data-service="3"]').attributes('aria-pressed')).toBe('true')
+    expect(text(opened)).toContain('尊享套餐')
+  })
+
   it('never shows a late answer of the service the customer left', async () => {
     const backend = serviceBackend()
     const first = backend.hold('GET', COMMENTS)
@@ -104,9 +116,13 @@ describe('the service tab', () => {
     const opened = await openTab({ backend })
     expect(text(opened)).toContain('服务信息加载失败，点击重试')
     expect(opened.top().findAll('button').filter((b) => b.text() === '加载失败，点击重试')).toHaveLength(2)
+    // Without the record there is no price to show, and nothing to buy yet.
+    expect(price(opened).exists()).toBe(false)
+    expect(text(opened)).not.toContain('购买')
     backend.answer('GET', 'customer/ly-server/1', { code: 200, msg: '', data: { id: 1, serverTypeName: '优选套餐', assistance: false, serverPrice: '2999' } })
     await opened.tap('服务信息加载失败，点击重试')
     expect(text(opened)).toContain('优选套餐')
+    expect(price(opened).text()).toBe('￥2999')
     expect(errors).not.toHaveBeenCalled()
   })
 })
@@ -185,6 +201,21 @@ describe('the custom service', () => {
     await choose(opened, 2)
     expect(text(opened)).toContain('机场接送')
     expect(price(opened).text()).toBe('￥0.1')
+  })
+
+  it('does not open the sheet on a tab the customer left while the offer was coming', async () => {
+    const opened = await customTab()
+    const held = opened.backend.hold('GET', 'customer/ly-server-substance/page')
+    await opened.tap('自定义服务')
+    await opened.tapAt('[data-tab="/pages/homeIndex/homeIndex"]')
+    held.release()
+    await opened.settle()
+    vi.advanceTimersByTime(200)
+    await opened.settle()
+    await switchTab(PAGES.serviceIndex)
+    await opened.settle()
+    expect(opened.shown()).toBe(PAGES.serviceIndex)
+    expect(sheetOpen()).toBe(false)
   })
 
   it('does not open the sheet when the offer cannot be fetched', async () => {
