@@ -70,6 +70,19 @@ describe('all comments of a service', () => {
     expect(firstLike(opened)).toBe('true')
   })
 
+  it('likes a second comment tapped right after the first', async () => {
+    const opened = await openComments()
+    opened.backend.answer('POST', 'customer/ly-server-comment/like/2', { code: 200, msg: '点赞成功', data: true })
+    const likes = opened.top().findAll('[aria-label="点赞"]')
+    // Both taps land while the first like is still out.
+    await likes[0].trigger('click')
+    await likes[1].trigger('click')
+    await likes[1].trigger('click')
+    await opened.settle()
+    expect(opened.backend.calls('POST', 'customer/ly-server-comment/like/1')).toHaveLength(1)
+    expect(opened.backend.calls('POST', 'customer/ly-server-comment/like/2')).toHaveLength(1)
+  })
+
   it.each(FAILURES)('a page answering %s shows the failure with a retry', async (_kind, reply) => {
     const backend = fakeBackend()
     backend.answer('GET', COMMENTS, reply)
