@@ -219,6 +219,32 @@ describe('pictures', () => {
     expect(sentReports(opened)[0]).toMatchObject({ problemPics: uploaded()[1] })
   })
 
+  it('refuses to send while a picture travels, and sends it with the others once it has arrived', async () => {
+    let arrive: (value: { statusCode: number; data: string }) => void = () => undefined
+    vi.mocked(uploadFile).mockResolvedValueOnce({ statusCode: 200, data: '' })
+    vi.mocked(uploadFile).mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)))
+    const opened = await openFeedback()
+    await addPictures(opened, picks(['a.png', 1000], ['b.png', 1000]))
+    await fill(opened, '功能异常', '页面打不开了')
+    await opened.tap('提交')
+    expect(opened.toasts()).toEqual(['图片上传中，请稍候'])
+    expect(sentReports(opened)).toEqual([])
+    arrive({ statusCode: 200, data: '' })
+    await opened.settle()
+    await opened.tap('提交')
+    expect(sentReports(opened)).toEqual([{ problemType: '1', problemContent: '页面打不开了', problemPics: uploaded().join(','), contactInformation: '' }])
+    expect(uploaded()).toHaveLength(2)
+  })
+
+  it('the checks of the form come before the wait for a picture', async () => {
+    vi.mocked(uploadFile).mockReturnValueOnce(new Promise(() => undefined))
+    const opened = await openFeedback()
+    await addPictures(opened, picks(['a.png', 1000]))
+    await fill(opened, '功能异常', '打不开了')
+    await opened.tap('提交')
+    expect(opened.toasts()).toEqual(['问题描述不能低于5个字'])
+  })
+
   it('a picture removed while it travels is not sent', async () => {
     let finish: (value: { statusCode: number; data: string }) => void = () => undefined
     vi.mocked(uploadFile).mockReturnValueOnce(new Promise((resolve) => (finish = resolve)))
