@@ -98,6 +98,19 @@ describe('the service tab', () => {
     expect(text(opened)).toContain('评论区(30条)')
   })
 
+  it('shows a service seen before at once while it is asked for again', async () => {
+    const opened = await openTab()
+    await choose(opened, 3)
+    opened.backend.hold('GET', 'customer/ly-server/1')
+    opened.backend.hold('GET', COMMENTS)
+    await choose(opened, 1)
+    expect(opened.backend.calls('GET', 'customer/ly-server/1')).toHaveLength(2)
+    expect(text(opened)).toContain('优选套餐')
+    expect(price(opened).text()).toBe('￥2999')
+    expect(text(opened)).toContain('服务1的第一条评论')
+    expect(text(opened)).not.toContain('服务3的')
+  })
+
   it('shows no comments of the service left while the new ones fail, and retries', async () => {
     const opened = await openTab()
     opened.backend.answer('GET', COMMENTS, { code: 500, msg: '服务繁忙' })

@@ -1,37 +1,39 @@
-import { ref, shallowRef } from 'vue'
+import { shallowReactive } from 'vue'
 
 /**
- * One thing the service tab loads for the service shown (its record, its comments, its questions).
- * Only the answer to the latest request is kept, and it is kept with the service it belongs to, so a
- * late answer for a service the customer has left never shows under another one.
+ * One thing the service tab loads for the service shown (its record, its comments, its questions),
+ * kept per service. An answer is kept with the service it belongs to, so a late answer for a service
+ * the customer has left never shows under another one, and a service seen before shows again at once
+ * while it is asked for anew. Of the requests for one service only the latest counts.
  */
 export function useServiceLoad<T>(load: (serviceId: number) => Promise<T>) {
-  const value = shallowRef<T>()
-  /** The service `value` belongs to. */
-  const of = ref<number>()
-  /** The service whose latest request failed, if it did. */
-  const failedFor = ref<number>()
-  let asked = 0
+  const values = shallowReactive(new Map<number, T>())
+  /** The services whose latest request failed. */
+  const failed = shallowReactive(new Set<number>())
+  const asked = new Map<number, number>()
 
   async function run(serviceId: number): Promise<boolean> {
-    const mine = ++asked
-    failedFor.value = undefined
+    const mine = (asked.get(serviceId) ?? 0) + 1
+    asked.set(serviceId, mine)
+    failed.delete(serviceId)
     try {
       const got = await load(serviceId)
-      if (mine !== asked) return false
-      value.value = got
-      of.value = serviceId
+      if (asked.get(serviceId) !== mine) return false
+      values.set(serviceId, got)
       return true
     } catch {
-      if (mine === asked) failedFor.value = serviceId
+      if (asked.get(serviceId) === mine) failed.add(serviceId)
       return false
     }
   }
 
-  /** The value when it belongs to this service. */
-  function valueFor(serviceId: number): T | undefined {
-    return of.value === serviceId ? value.value : undefined
+  return {
+    run,
+    /** The latest value received for the service, if any. */
+    valueFor: (serviceId: number): T | undefined => values.get(serviceId),
+    /** Whether anything was received for the service yet. */
+    has: (serviceId: number): boolean => values.has(serviceId),
+    /** Whether the latest request for the service failed. */
+    failedFor: (serviceId: number): boolean => failed.has(serviceId),
   }
-
-  return { value, of, failedFor, run, valueFor }
 }
