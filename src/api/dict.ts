@@ -1,6 +1,6 @@
 import { api } from '@/util/request'
 import type { DictEntry } from '@/types'
-import { readList, readRows } from './read'
+import { readList, readRows, readText } from './read'
 
 /**
  * The entries of one dictionary ("id_type", "student_status", "problem_type", "server_evaluate").
@@ -10,5 +10,8 @@ export async function getDictionary(dictCode: string): Promise<DictEntry[]> {
   const { rows } = readRows<{ values: unknown }>(await api.get('com/ly-dict-type/list', { params: { dictCode } }))
   const first = rows[0]
   if (!first) throw new Error(`dictionary ${dictCode} has no entries`)
-  return readList<DictEntry>(first.values).filter((entry): entry is DictEntry => typeof entry.dictLabel === 'string' && typeof entry.dictValue === 'string')
+  // A code the back office sends as a number is the same code: it is kept, as its text.
+  return readList<{ dictLabel: unknown; dictValue: unknown }>(first.values)
+    .map((entry) => ({ ...entry, dictLabel: readText(entry.dictLabel), dictValue: readText(entry.dictValue) }))
+    .filter((entry) => entry.dictLabel !== '' && entry.dictValue !== '')
 }
