@@ -57,6 +57,8 @@ describe('the service tab', () => {
     const opened = await openTab({ backend })
     expect(text(opened)).toContain('评论区(条)')
     expect(text(opened)).toContain('问答区(条)')
+    // Both sections say they are on their way.
+    expect(opened.top().findAll('.state').map((state) => state.text())).toEqual(['加载中…', '加载中…'])
   })
 
   it('switches services, and asks nothing for the service already shown', async () => {
