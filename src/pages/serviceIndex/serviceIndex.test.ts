@@ -206,6 +206,23 @@ describe('the custom service', () => {
     expect(price(opened).exists()).toBe(false)
   })
 
+  it('after a refused 选好了 and the close icon, the custom service reads as not yet composed', async () => {
+    const opened = await customTab()
+    await openSheet(opened)
+    await mark(opened, '机场接送')
+    await opened.tap('选好了')
+    // The chosen item has left the offer meanwhile: nothing is marked, and 选好了 is refused.
+    opened.backend.answer('GET', 'customer/ly-server-substance/page', { code: 200, msg: '', rows: OFFER.slice(1), total: OFFER.length - 1 })
+    await openSheet(opened, '添加服务')
+    await opened.tap('选好了')
+    expect(opened.toasts()).toContain('请先选择服务')
+    sheet()!.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    await opened.settle()
+    expect(opened.top().find('.service__custom').exists()).toBe(true)
+    expect(opened.top().find('.service__info').exists()).toBe(false)
+    expect(price(opened).exists()).toBe(false)
+  })
+
   it('keeps the selection across a switch to another service and back', async () => {
     const opened = await customTab()
     await openSheet(opened)
