@@ -149,6 +149,15 @@ describe('the first page', () => {
     expect(stack()).toEqual(['/pages/tab/mine'])
   })
 
+  it("an invitation link at a tab's address hands the tab's first load its query; the app's own moves never do", async () => {
+    await reLaunch('/pages/entry')
+    openAt('#/pages/tab/mine?assistanceId=7&itemIds=5,7')
+    await openFirstPage('/pages/entry', '/pages/tab/home')
+    expect(getCurrentPages()[0].query).toEqual({ assistanceId: '7', itemIds: '5,7' })
+    await navigateTo('/pages/tab/home?x=1')
+    expect(getCurrentPages()[0].query).toEqual({})
+  })
+
   it.each(['#/pages/area/unknown?x=1', '#', '#somewhere', '#/pages/entry'])('address %j opens the entry page', async (hash) => {
     await navigateTo('/pages/area/a')
     openAt(hash)

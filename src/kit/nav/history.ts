@@ -1,6 +1,6 @@
 import { watchEffect } from 'vue'
 import { closeTopOverlay } from './overlays'
-import { findRoute, navigateBack, navigateTo, onStackChange, reLaunch, switchTab, topPage } from './navigator'
+import { findRoute, navigateBack, navigateTo, onStackChange, openTabFromHost, reLaunch, switchTab, topPage } from './navigator'
 import { joinUrl, splitUrl } from './query'
 
 /**
@@ -79,7 +79,7 @@ export async function openFirstPage(entry: string, home: string): Promise<void> 
   }
   const route = findRoute(addressed.path)
   if (route?.isTabBar) {
-    await switchTab(addressed.path)
+    await openTabFromHost(addressed.path, addressed.query)
     return
   }
   await switchTab(home)

@@ -123,7 +123,7 @@ function unload(entry: PageEntry): void {
 async function create(route: RouteDef, query: RouteQuery, place: (entry: PageEntry) => void): Promise<void> {
   const component = await resolveComponent(route)
   // The context stays raw: its refs are read as refs everywhere, never unwrapped by the reactive stack.
-  const entry: PageEntry = { ctx: markRaw(new PageContext(route, route.isTabBar ? {} : query)), component: markRaw(component) }
+  const entry: PageEntry = { ctx: markRaw(new PageContext(route, query)), component: markRaw(component) }
   place(entry)
   entry.ctx.visible.value = true
   await nextTick()
@@ -142,7 +142,11 @@ function target(url: string, params?: RouteParams): { route?: RouteDef; query: R
   return { route: findRoute(path), query: { ...query, ...toQuery(params) } }
 }
 
-async function enterTab(route: RouteDef): Promise<void> {
+/**
+ * Shows a tab page. Tab pages take no parameters from the app's own moves; only the host, opening the
+ * app at a tab's address (an invitation link), hands the tab's first load the address's query.
+ */
+async function enterTab(route: RouteDef, hostQuery: RouteQuery = {}): Promise<void> {
   await resolveComponent(route)
   const existing = navState.tabs.find((entry) => entry.ctx.route.path === route.path)
   for (const entry of navState.stack.slice().reverse()) {
@@ -156,7 +160,7 @@ async function enterTab(route: RouteDef): Promise<void> {
     if (!existing.ctx.visible.value) show(existing)
     return
   }
-  await create(route, {}, (entry) => {
+  await create(route, hostQuery, (entry) => {
     navState.tabs.push(entry)
     navState.stack = [entry]
   })
@@ -232,6 +236,20 @@ async function switchTabStep(url: string): Promise<boolean> {
   await enterTab(route)
   changed()
   return true
+}
+
+/**
+ * Opens the app at a tab's address: the tab is created with the address's query when it is not alive
+ * yet (an invitation link opens the app this way); otherwise it is a plain tab switch.
+ */
+export function openTabFromHost(url: string, query: RouteQuery): Promise<boolean> {
+  return serial(async () => {
+    const { route } = target(url)
+    if (!route?.isTabBar) return false
+    await enterTab(route, query)
+    changed()
+    return true
+  })
 }
 
 /** Shows a tab page, closing every page above it. */
