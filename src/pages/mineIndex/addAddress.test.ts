@@ -87,6 +87,13 @@ describe('the address form', () => {
     expect(backend.calls('POST', SAVE)[0].data).toEqual({ ...EDITED, customerAddress: '红星路三段99号' })
   })
 
+  it('a line break typed into the street box is sent as a space', async () => {
+    const { opened, backend } = await openForm(EDITED)
+    await opened.type('请输入详细地址', '红星路三段88号\n锦华公寓2栋 ')
+    await opened.tap('提交')
+    expect(backend.calls('POST', SAVE)[0].data).toMatchObject({ customerAddress: '红星路三段88号 锦华公寓2栋' })
+  })
+
   it.each(FAILURES)('a save answering %s keeps the form and what was typed', async (_case, reply) => {
     const { opened, backend, heard } = await openForm(EDITED)
     backend.answer('POST', SAVE, reply)

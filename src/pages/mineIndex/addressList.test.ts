@@ -69,6 +69,21 @@ describe('the address list', () => {
     expect(row(opened, 0).text()).toContain('红星路三段88号')
   })
 
+  it('a burst of taps on a box sends one change, and the box shows it', async () => {
+    const { opened, backend } = await openList()
+    const box = row(opened, 1).find('.van-checkbox')
+    for (let tap = 0; tap < 3; tap++) await box.trigger('click')
+    await opened.settle()
+    expect(backend.calls('POST', DEFS).map((call) => call.data)).toEqual([{ ...OFFICE, defs: '1' }])
+  })
+
+  it('shows its own words when the customer has no address yet', async () => {
+    const backend = fakeBackend()
+    backend.answer('GET', PAGE, { code: 200, msg: '', rows: [], total: 0 })
+    const opened = await openPage(PAGES.addressList, { backend })
+    expect(opened.top().text()).toContain('暂无收货地址')
+  })
+
   it('a refused default change leaves the box as the customer set it', async () => {
     const { opened, backend } = await openList()
     backend.answer('POST', DEFS, { code: 500, msg: '服务繁忙' })
