@@ -31,10 +31,19 @@ it('shows the cover and both introductions as plain text', async () => {
   expect(product.find('b').exists()).toBe(false)
 })
 
-it.each(FAILURES)('with %s the page stays empty and stops loading', async (_case, failure) => {
+it.each(FAILURES)('with %s the page stays empty and stops loading, and offers to ask again', async (_case, failure) => {
   const opened = await openAbout(failure)
   const page = opened.top()
   expect(page.find('.about__heading').exists()).toBe(false)
   expect(page.find('.van-loading').exists()).toBe(false)
   expect(page.find('.about__cover img').exists()).toBe(false)
+  opened.backend.answer('GET', INFO, { code: 200, msg: '', data: ABOUT })
+  // A burst of taps asks once.
+  const retry = page.find('.about__retry')
+  await retry.trigger('click')
+  await retry.trigger('click')
+  await opened.settle()
+  expect(opened.backend.calls('GET', INFO)).toHaveLength(2)
+  expect(opened.top().findAll('.about__heading').map((heading) => heading.text())).toEqual(['公司介绍', '产品介绍'])
+  expect(opened.top().find('.about__retry').exists()).toBe(false)
 })

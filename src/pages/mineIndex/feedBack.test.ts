@@ -87,6 +87,14 @@ describe('problem types', () => {
     await opened.tap('提交')
     expect(opened.toasts().at(-1)).toBe('请选择问题类型')
     expect(sentReports(opened)).toEqual([])
+
+    backend.answer('GET', 'com/ly-dict-type/list', { code: 200, rows: [{ dictCode: 'problem_type', values: TYPES }] })
+    await opened.tap('问题类型加载失败，点击重试')
+    expect(tiles(opened).map(([name]) => name)).toEqual(['功能异常', '体验建议', '订单问题'])
+    expect(opened.top().find('.problem-types__retry').exists()).toBe(false)
+    await opened.tap('体验建议')
+    await opened.tap('提交')
+    expect(sentReports(opened)).toEqual([{ problemType: '2', problemContent: '页面打不开了', problemPics: '', contactInformation: '' }])
   })
 })
 

@@ -128,6 +128,7 @@ describe('the comment banner', () => {
 
   it.each<[string, Partial<Kind>]>([
     ['no trip', { tripId: '' }],
+    ['a trip id of the number 0', { tripId: 0 }],
     ['a trip but no message id', { id: '' }],
   ])('with unread comments but %s it only says the data is wrong', async (_case, change) => {
     const opened = await openIndex(kinds({ ...COMMENTS, ...change }))
