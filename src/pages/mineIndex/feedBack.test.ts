@@ -78,6 +78,18 @@ describe('problem types', () => {
     expect(sentReports(opened)).toEqual([])
   })
 
+  it('a burst of taps on one type chooses it once; another type tapped right after still counts', async () => {
+    const opened = await openFeedback()
+    const [first] = opened.top().findAll('.problem-types__tile')
+    await first.trigger('click')
+    await first.trigger('click')
+    await opened.settle()
+    expect(tiles(opened).map(([, checked]) => checked)).toEqual(['true', 'false', 'false'])
+    await opened.top().findAll('.problem-types__tile')[1].trigger('click')
+    await opened.settle()
+    expect(tiles(opened).map(([, checked]) => checked)).toEqual(['false', 'true', 'false'])
+  })
+
   it.each(FAILURES)('when the types cannot be loaded (%s) no type can be chosen and a submit stops at the type', async (_case, failure) => {
     const backend = backendWithTypes()
     backend.answer('GET', 'com/ly-dict-type/list', failure)
