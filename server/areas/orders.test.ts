@@ -81,6 +81,31 @@ describe('saving an order', () => {
     expect((await page('page=1&size=10')).total).toBe(2)
   })
 
+  it('saves a confirmation anew once its unpaid order has run out, so the customer is not left with an order that cannot be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { save, pay, page, order } = await verified()
+    const confirmKey = key()
+    const first = (await save({ confirmKey })).data!.id
+    vi.setSystemTime(Date.now() + 31 * 60 * 1000)
+    const second = (await save({ confirmKey })).data!.id
+    expect(second).not.toBe(first)
+    expect((await save({ confirmKey })).data!.id).toBe(second)
+    expect(await pay(second)).toMatchObject({ code: 200 })
+    expect(await order(first)).toMatchObject({ status: '2' })
+    expect((await page('page=1&size=10')).total).toBe(2)
+  })
+
+  it('a paid confirmation saved again answers its paid order, which refuses a second payment', async () => {
+    const { save, pay, cashier } = await verified()
+    const confirmKey = key()
+    const { id } = (await save({ confirmKey })).data!
+    await cashier((await pay(id)).data!.prepayid)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 31 * 60 * 1000)
+    expect((await save({ confirmKey })).data!.id).toBe(id)
+    expect(await pay(id)).toMatchObject({ code: 409, msg: '订单已支付，请勿重复支付' })
+  })
+
   it.each([
     [{ confirmKey: '' }, 400, '请求已失效，请返回重新下单'],
     [{ customerName: ' ' }, 400, '联系人姓名不能为空'],

@@ -8,7 +8,7 @@ import { text } from '../account/input'
 import { assistanceDiscount, customItemsPrice, serviceById, type ServiceItem } from '../services/catalog'
 import { orderAmount } from './pricing'
 import { PAY_WINDOW_MS, type OrderRow } from './schema'
-import { insertOrder, orderByKey } from './store'
+import { insertOrder, orderByKey, releaseConfirmKey } from './store'
 import { studentDiscount } from './student'
 
 /** What "提交订单" sends. */
@@ -21,6 +21,14 @@ export interface OrderInput {
   serverId?: unknown
   serverItemIds?: unknown
   confirmKey?: unknown
+}
+
+/**
+ * An order whose pay window closed before it was paid: its confirmation is spent, and saving it again
+ * is a new purchase (the customer left the page open after a cancelled payment), not a repeat.
+ */
+function lapsed(order: OrderRow, now: Date): boolean {
+  return order.paid_at === '' && order.pay_deadline < now.getTime()
 }
 
 const REMARK_MAX_CHARS = 200
@@ -41,14 +49,14 @@ function itemIdsOf(value: unknown): number[] {
  * the server's own: the service's price (the sum of the chosen items for the custom service) less the
  * campaign's reduction, the student discount and the coupon, never below 0. A confirmation saved
  * before (the same `confirmKey`) answers its order again, so a retried or repeated submit never
- * makes a second one.
+ * makes a second one, as long as that order can still be paid.
  */
 export function saveOrder(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now = new Date()): OrderRow {
   const { db } = ctx
   const confirmKey = text(input.confirmKey)
   if (!/^[A-Za-z0-9-]{8,64}$/.test(confirmKey)) refuse(400, '请求已失效，请返回重新下单')
   const saved = orderByKey(db, customer.id, confirmKey)
-  if (saved) return saved
+  if (saved && !lapsed(saved, now)) return saved
 
   const customerName = text(input.customerName)
   const customerPhone = text(input.customerPhone)
@@ -78,6 +86,7 @@ export function saveOrder(ctx: ServerContext, customer: CustomerRow, input: Orde
   const student = studentDiscount(ctx, customer.id)
   const portType = wholeNumber(input.portType)
 
+  if (saved) releaseConfirmKey(db, saved.id)
   return insertOrder(db, {
     customer_id: customer.id,
     confirm_key: confirmKey,

@@ -25,6 +25,8 @@ const statements = perDatabase((db) => ({
   ),
   number: db.prepare<[string, number], OrderRow>('UPDATE customer_order SET order_no = ? WHERE id = ? RETURNING *'),
   byKey: db.prepare<[number, string], OrderRow>('SELECT * FROM customer_order WHERE customer_id = ? AND confirm_key = ?'),
+  // The suffix holds a ":", which no key from outside may, so a released key never meets a new one.
+  releaseKey: db.prepare<[number]>("UPDATE customer_order SET confirm_key = confirm_key || ':lapsed:' || id WHERE id = ?"),
   byId: db.prepare<[number], OrderRow>('SELECT * FROM customer_order WHERE id = ?'),
   page: db.prepare<[{ customer: number; status: number | null; commenting: number | null; size: number; offset: number }], OrderRow>(
     `SELECT * FROM customer_order WHERE customer_id = @customer
@@ -70,6 +72,11 @@ export function insertOrder(db: Db, order: NewOrder, now = new Date()): OrderRow
 
 export function orderByKey(db: Db, customerId: number, confirmKey: string): OrderRow | undefined {
   return statements(db).byKey.get(customerId, confirmKey)
+}
+
+/** Frees the confirmation key of an order that can no longer be paid, so the confirmation may save anew. */
+export function releaseConfirmKey(db: Db, orderId: number): void {
+  statements(db).releaseKey.run(orderId)
 }
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
