@@ -50,6 +50,14 @@ describe('what the tab shows', () => {
     expect(profile.find('img').attributes('src')).toBe(PROFILE.headPic)
   })
 
+  it('opened at its own address with an empty profile, it loads the profile once', async () => {
+    const backend = backendWith()
+    backend.answer('GET', 'com/app/info', { code: 200, data: { customer: PROFILE } })
+    const opened = await openPage(PAGES.mineIndex, { backend, profile: {} })
+    expect(backend.calls('GET', 'com/app/info')).toHaveLength(1)
+    expect(opened.top().find('.profile-row').text()).toContain('旅行家小K')
+  })
+
   it('an unread count of 0 shows nothing at the message row', async () => {
     const opened = await openMine({ backend: backendWith(numsOf(1, 0, 0, 0, 0), { code: 200, data: 0 }) })
     expect(messageCount(opened)).toBe('')
@@ -144,7 +152,8 @@ describe('the entries', () => {
       await opened.back()
       expect(opened.backend.calls('GET', NUMS).map((call) => call.header.authorization)).toEqual(['token-9'])
       expect(opened.backend.calls('GET', NOWS)).toHaveLength(1)
-      expect(storage.get('isCheckLogin')).toBe(false)
+      // Left for the pages that read it (the service tab, comments, trips, the mall).
+      expect(storage.get('isCheckLogin')).toBe(true)
     },
   )
 
