@@ -63,9 +63,13 @@ describe('buying a service', () => {
     await opened.tapAt('.coupon-chooser__card:nth-of-type(1)')
     expect(totalShown(opened)).toBe('￥60')
     await opened.tapAt('.discounts__coupon')
+    // The chooser opens again on the coupon in use, marked.
+    const marks = () => opened.top().findAll('.coupon-chooser__card').map((card) => card.attributes('aria-pressed'))
+    expect(marks()).toEqual(['true', 'false'])
     await opened.tapAt('.coupon-chooser__card:nth-of-type(2)')
     expect(totalShown(opened)).toBe('￥65')
     expect(row(opened, 'coupon').text()).toContain('-5')
+    expect(marks()).toEqual(['false', 'true'])
     await fillContact(opened)
     await opened.tap('提交订单')
     expect(opened.backend.calls('POST', SAVE)[0].data).toMatchObject({ couponCustomerId: 12, serverId: '1', serverItemIds: [101, 102], customerName: '李山海', customerPhone: '13900139000', portType: 2 })
