@@ -86,8 +86,14 @@ describe('the pay sheet', () => {
 
   it.each(FAILURES)('a pay call answered with %s keeps the sheet open for another try', async (_case, reply) => {
     const opened = await toPaySheet()
-    opened.backend.answer('POST', PAY, reply)
+    const held = opened.backend.hold('POST', PAY)
     await payWith(opened, '微信')
+    // The trade is on its way: the button says so, and says it no more once the call failed.
+    const button = () => opened.top().find('.pay-sheet__pay')
+    expect(button().classes()).toContain('van-button--loading')
+    held.release(reply)
+    await opened.settle()
+    expect(button().classes()).not.toContain('van-button--loading')
     expect(opened.top().find('.pay-sheet').isVisible()).toBe(true)
     expect(paid).toHaveLength(0)
   })

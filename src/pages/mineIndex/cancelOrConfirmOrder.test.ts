@@ -237,6 +237,21 @@ describe('submitting', () => {
     expect(opened.shown()).toBe(shown)
   })
 
+  it.each([
+    ['answered', undefined],
+    ['refused', { code: 500, msg: '服务繁忙' }],
+  ])('"提交订单" shows that the save is on its way until it is %s', async (_case, reply) => {
+    const opened = await buy()
+    await fillContact(opened)
+    const held = opened.backend.hold('POST', SAVE)
+    await opened.tap('提交订单')
+    const action = () => opened.top().find('.order-bar__act')
+    expect(action().classes()).toContain('van-button--loading')
+    held.release(reply)
+    await opened.settle()
+    expect(action().classes()).not.toContain('van-button--loading')
+  })
+
   it.each(FAILURES)('a save answered with %s keeps the form and opens no sheet', async (_case, reply) => {
     const opened = await buy()
     opened.backend.answer('POST', SAVE, reply)

@@ -22,6 +22,8 @@ const PAID_STATES = new Set(['1', '3', '-1'])
 export function usePayFlow() {
   const page = usePage()
   const confirming = ref(false)
+  // While the backend prepares the trade, the pay sheet's button shows that it is on its way.
+  const calling = ref(false)
 
   async function isPaid(id: unknown): Promise<boolean> {
     try {
@@ -56,10 +58,13 @@ export function usePayFlow() {
    */
   async function pay(id: unknown, payType: string, ready: () => void, extra: Record<string, string> = {}): Promise<PayOutcome> {
     let orderInfo: unknown
+    calling.value = true
     try {
       orderInfo = await payOrder({ id, payType, ...extra })
     } catch {
       return 'refused'
+    } finally {
+      calling.value = false
     }
     ready()
     try {
@@ -71,5 +76,5 @@ export function usePayFlow() {
     return confirm(id)
   }
 
-  return { confirming, pay }
+  return { confirming, calling, pay }
 }
