@@ -85,6 +85,24 @@ describe('the order details', () => {
     expect(opened.toasts()).toContain('请完成支付')
   })
 
+  it('a customer who leaves while the pay call is out is not followed by the cashier', async () => {
+    const payments: PaymentRequest[] = []
+    setPaymentService({ requestPayment: async (request) => void payments.push(request) })
+    const opened = await details()
+    await opened.tap('去支付')
+    await opened.tap('微信')
+    const held = opened.backend.hold('POST', 'customer/ly-order/pay')
+    await opened.tap('支付')
+    // The first back closes the sheet, the second leaves the details.
+    await opened.back()
+    await opened.back()
+    expect(opened.shown()).toBe(PAGES.orderList)
+    held.release()
+    await opened.settle()
+    expect(payments).toEqual([])
+    expect(opened.shown()).toBe(PAGES.orderList)
+  })
+
   it.each(FAILURES)('a record answered with %s shows no status controls and offers a retry', async (_case, reply) => {
     const backend = fakeBackend()
     backend.answer('GET', ORDER, reply)

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { requestPayment, usePage } from '@/kit'
+import { requestPayment, usePage, whenOnTop } from '@/kit'
 import { getOrder, payOrder } from '@/api/orders'
 import { paymentRequest } from './payOptions'
 
@@ -67,6 +67,9 @@ export function usePayFlow() {
       calling.value = false
     }
     ready()
+    // A customer who left while the trade was prepared is not followed by the cashier: the order
+    // stays unpaid, payable later from its details.
+    if (page.ctx && !(await whenOnTop(page.ctx))) return 'unpaid'
     try {
       await requestPayment(paymentRequest(payType, orderInfo))
     } catch {
