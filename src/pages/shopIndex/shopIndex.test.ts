@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { notices, storage } from '@/kit'
 import { PAGES } from '@/routePaths'
-import { FAILURES, fakeBackend, type Reply } from '@/testing/fakeBackend'
+import { FAILURES, Fault, fakeBackend, type Reply } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
 const SIGN_TODAY = 'customer/ly-shopping/sign-today'
@@ -113,6 +113,11 @@ describe('the header and the strip', () => {
     expect(text(opened)).toContain('已连续签到4天，继续加油')
     expect(opened.top().findAll('.sign-header__day--signed')).toHaveLength(4)
     expect(opened.toasts()).toEqual([])
+  })
+
+  it('a sign list that failed reads as a run of 0 days, never as a gap in the sentence', async () => {
+    const opened = await openMall({ overrides: { [`GET ${SIGN_LIST}`]: Fault.status(500) } })
+    expect(text(opened)).toContain('已连续签到0天，继续加油')
   })
 
   it('a refused sign-in leaves the button as it was', async () => {
@@ -259,7 +264,7 @@ describe('failures', () => {
     const overrides = Object.fromEntries([SIGN_TODAY, SIGN_LIST, GOODS, OFFERS].map((path) => [`GET ${path}`, reply]))
     const opened = await openMall({ overrides })
     expect(text(opened)).toContain('商城')
-    expect(text(opened)).toContain('已连续签到天，继续加油')
+    expect(text(opened)).toContain('已连续签到0天，继续加油')
     expect(text(opened)).toContain('加载失败，点击重试')
     await showCoupons(opened)
     expect(opened.top().find('.shop-item[data-tab="1"]').text()).toContain('加载失败，点击重试')
