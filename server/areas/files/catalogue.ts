@@ -111,8 +111,9 @@ const painters: Record<string, () => string> = {
   'student-review': () => header(BANNER, campus(...BANNER), '学生认证', '资料已提交，请耐心等待审核'),
   'student-passed': () => header(BANNER, campus(...BANNER), '学生认证', '学生专属优惠已为你开启'),
   'student-refused': () => header(BANNER, campus(...BANNER), '学生认证', '请根据原因修改后重新提交'),
-  'mall-header': () => header(BANNER, gifts(...BANNER), '积分商城', '每日签到赚积分，好礼兑不停'),
-  'mine-header': () => compose([750, 400], '我的', [waves(750, 400)], []),
+  // The app's own green, so the headers match the controls drawn over them.
+  'mall-header': () => header(BANNER, gifts(...BANNER, ['#1fa67a', '#8be0b9']), '积分商城', '每日签到赚积分，好礼兑不停'),
+  'mine-header': () => compose([750, 400], '我的', [waves(750, 400, ['#1fa67a', '#5fd3a6'])], []),
   logo,
   'share-thumb': shareThumb,
   licence,

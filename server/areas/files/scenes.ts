@@ -149,12 +149,12 @@ export function campus(w: number, h: number): Scene {
 }
 
 /** A wrapped gift among coins, for the points mall. */
-export function gifts(w: number, h: number): Scene {
+export function gifts(w: number, h: number, colors: [string, string] = ['#ff5f6d', '#ffc371']): Scene {
   const x = round(w * 0.68)
   const y = round(h * 0.34)
   const coin = (cx: number, cy: number, r: number) => circle(cx, cy, r, '#ffd54f') + circle(cx, cy, round(r * 0.7), 'none', 'stroke="#ffb300" stroke-width="4"')
   return {
-    defs: [gradient('gf-bg', ['#ff5f6d', '#ffc371'], true)],
+    defs: [gradient('gf-bg', colors, true)],
     body: [
       rect(0, 0, w, h, 'url(#gf-bg)'),
       rect(x, y + 40, 160, 120, '#fff', 'rx="10"'),
