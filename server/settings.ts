@@ -28,6 +28,8 @@ export function localSettings(origin: string): Record<string, unknown> {
     },
     douyinState: '6688',
     inviteUrl: `${origin}/invite`,
+    // The web page shows only the platform's own pages; the demo data links to no other site.
+    webHosts: [new URL(origin).host],
     // This backend is for development: the app shows its menu for trying the host's share requests.
     devShareMenu: true,
     devCashierUrl: `${origin}/dev-cashier/`,

@@ -34,6 +34,11 @@ export interface AppSettings {
   devCashierUrl: string
   /** Shows the development menu that raises the host's share requests (local backends only). @default false */
   devShareMenu: boolean
+  /**
+   * Hosts the web page may show: "example.com" (with ":port" when not the default), or ".example.com"
+   * for its subdomains. An empty list lets nothing through. @default []
+   */
+  webHosts: string[]
 }
 
 const defaults: AppSettings = {
@@ -55,6 +60,7 @@ const defaults: AppSettings = {
   inviteUrl: '',
   devCashierUrl: '',
   devShareMenu: false,
+  webHosts: [],
 }
 
 let current: AppSettings = { ...defaults }
