@@ -19,8 +19,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(webUrl?: string) {
-  return openPage(PAGES.webviewPage, { query: webUrl === undefined ? {} : { webUrl }, below: [PAGES.mineIndex] })
+// The platform's own hosts, as a deployment's settings list them.
+const WEB_HOSTS = ['www.example.test', '.cdn.example.test', location.host]
+
+function open(webUrl?: string, webHosts: string[] = WEB_HOSTS) {
+  return openPage(PAGES.webviewPage, { query: webUrl === undefined ? {} : { webUrl }, below: [PAGES.mineIndex], settings: { webHosts } })
 }
 
 const frame = (opened: OpenedPage) => opened.top().find('iframe')
@@ -55,16 +58,56 @@ describe('web page', () => {
   })
 
   it.each([
-    'javascript:alert(document.cookie)',
-    ' JavaScript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'file:///etc/passwd',
-    'www.example.test',
-    '',
-    undefined,
-  ])('refuses %j', async (address) => {
+    ['a listed host', 'https://www.example.test/notice/12', 'https://www.example.test/notice/12'],
+    ['a subdomain of a listed ".cdn.example.test"', 'https://img.cdn.example.test/a.html', 'https://img.cdn.example.test/a.html'],
+    ['the host in capitals', 'HTTPS://WWW.EXAMPLE.TEST/a', 'https://www.example.test/a'],
+  ])('shows %s', async (_case, address, shown) => {
+    const opened = await open(address)
+    expect(frame(opened).attributes('src')).toBe(shown)
+    expect(opened.top().text()).not.toContain('无法打开该地址')
+  })
+
+  it.each([
+    ['a foreign host', 'https://evil.example/'],
+    ['a listed host under a foreign one', 'https://www.example.test.evil.example/'],
+    ['a lookalike ending in a listed name', 'https://evilwww.example.test/'],
+    ['a listed name on another port', 'https://www.example.test:8443/'],
+    ['the bare name of a "." entry', 'https://cdn.example.test/'],
+    ['a listed host as user name', 'https://www.example.test@evil.example/'],
+    ['a user name on a listed host', 'https://me@www.example.test/'],
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['javascript: in capitals', ' JavaScript:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['file:', 'file:///etc/passwd'],
+    ['no scheme', 'www.example.test'],
+    ['a malformed address', 'https://www.exa mple.test/'],
+    ['the empty text', ''],
+    ['no address', undefined],
+  ])('refuses %s with "无法打开该地址" under the bar', async (_case, address) => {
     const opened = await open(address)
     expect(frame(opened).exists()).toBe(false)
+    expect(opened.top().find('.van-loading').exists()).toBe(false)
     expect(opened.top().text()).toContain('无法打开该地址')
+    expect(opened.top().find('.head-navbar').text()).toBe('查看')
+  })
+
+  it.each([
+    ['an empty host list', []],
+    ['no host list in the settings', undefined],
+  ])('%s lets nothing through', async (_case, webHosts) => {
+    const opened = await openPage(PAGES.webviewPage, {
+      query: { webUrl: 'https://www.example.test/' },
+      below: [PAGES.mineIndex],
+      settings: webHosts === undefined ? {} : { webHosts },
+    })
+    expect(frame(opened).exists()).toBe(false)
+    expect(opened.top().text()).toContain('无法打开该地址')
+  })
+
+  it('a refused address still leaves the way back through the bar', async () => {
+    const opened = await open('https://evil.example/')
+    await opened.top().find('.head-navbar .kit-bar__back').trigger('click')
+    await opened.settle()
+    expect(opened.stack()).toEqual([PAGES.mineIndex])
   })
 })
