@@ -24,6 +24,12 @@ function fields(opened: OpenedPage) {
 }
 
 const hasSubmit = (opened: OpenedPage) => opened.top().find('.real-name__submit').exists()
+
+/** Everything of the page a customer or a screenshot could read: its text, its markup and what its fields hold. */
+function everythingShown(opened: OpenedPage): string {
+  const values = opened.top().findAll('input, textarea').map((field) => (field.element as HTMLInputElement).value)
+  return [opened.top().text(), opened.top().html(), ...values].join('\n')
+}
 const submissions = (opened: OpenedPage) => opened.backend.calls('POST', AUTH).map((call) => call.data)
 
 beforeEach(() => vi.useFakeTimers())
@@ -34,8 +40,9 @@ describe('what the profile shows', () => {
     const opened = await open(VERIFIED)
     expect(fields(opened)).toEqual([
       { value: '李山海', readonly: true },
-      { value: '110101199003071234', readonly: true },
+      { value: '110***********1234', readonly: true },
     ])
+    expect(everythingShown(opened)).not.toContain('110101199003071234')
     expect(hasSubmit(opened)).toBe(false)
   })
 
@@ -64,6 +71,18 @@ describe('what the profile shows', () => {
     expect(hasSubmit(opened)).toBe(true)
   })
 
+  it('a locked number of a profile not yet verified shows masked, and the submission sends it whole', async () => {
+    const opened = await open({ authIn: 0, authIdcardNo: '11010519491231002X' })
+    expect(fields(opened)).toEqual([
+      { value: '', readonly: false },
+      { value: '110***********002X', readonly: true },
+    ])
+    expect(everythingShown(opened)).not.toContain('11010519491231002X')
+    await opened.type('请输入姓名', '张三')
+    await opened.tap('提交')
+    expect(submissions(opened)).toEqual([{ authName: '张三', authIdcardNo: '11010519491231002X' }])
+  })
+
   it('opened at its address with a stored token, it loads the profile once and shows the verification', async () => {
     const backend = fakeBackend()
     backend.answer('GET', INFO, ANSWERS.profile(VERIFIED))
@@ -71,8 +90,9 @@ describe('what the profile shows', () => {
     expect(backend.calls('GET', INFO)).toHaveLength(1)
     expect(fields(opened)).toEqual([
       { value: '李山海', readonly: true },
-      { value: '110101199003071234', readonly: true },
+      { value: '110***********1234', readonly: true },
     ])
+    expect(everythingShown(opened)).not.toContain('110101199003071234')
     expect(hasSubmit(opened)).toBe(false)
   })
 })
@@ -101,6 +121,9 @@ describe('submitting', () => {
     await opened.settle()
 
     expect(submissions(opened)).toEqual([{ authName: '张三', authIdcardNo: '11010519491231002X' }])
+    // Sent, the number can no longer be edited: it shows masked like a verified one.
+    expect(fields(opened)[1]).toEqual({ value: '110***********002X', readonly: true })
+    expect(everythingShown(opened)).not.toContain('11010519491231002X')
     await opened.wait(499)
     expect(opened.shown()).toBe(PAGES.realName)
     await opened.wait(1)
