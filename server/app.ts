@@ -1,23 +1,46 @@
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { AUTH_SCHEMA } from './lib/auth'
 import { COUPON_SCHEMA } from './lib/coupons'
 import { MESSAGE_SCHEMA } from './lib/messages'
 import { POINTS_SCHEMA } from './lib/points'
-import type { ServerArea, ServerContext } from './lib/area'
+import type { ServerArea, ServerContext, SmsGateway } from './lib/area'
+import { DEFAULT_LIMITS, StartupRefusal, type ApiMode, type RateLimits } from './lib/config'
 import { Refusal } from './lib/envelope'
 import { faultMiddleware } from './lib/faults'
 import { openDb } from './lib/db'
 import { areas } from './areas'
 import { devRoutes } from './dev'
+import { demoCredentialProblem } from './areas/oss/credentials'
+import { OUTSIDE_GRANT_SCHEMA } from './areas/account/outsideGrants'
 
 export interface ServerOptions {
   /** Database file, or ":memory:". */
   db: string
   origin: string
   dev?: Record<string, string>
+  /** @default 'development' */
+  mode?: ApiMode
+  /** Origins whose pages may call the API; @default [origin] */
+  appOrigins?: string[]
+  limits?: RateLimits
+  smsGateway?: SmsGateway
   /** Extra areas (tests). */
   extraAreas?: ServerArea[]
+}
+
+/**
+ * The largest body the app sends is a feedback or an evaluation with its text and picture addresses,
+ * a few kilobytes; pictures go to the object store (/oss/, with its own limit), never through the API.
+ */
+export const BODY_LIMIT = 64 * 1024
+
+/** Refuses to build a production backend that still holds a secret published in this repository. */
+function refuseDemoSecrets(ctx: ServerContext): void {
+  if (ctx.mode !== 'production') return
+  const problem = demoCredentialProblem(ctx)
+  if (problem) throw new StartupRefusal(problem)
 }
 
 // Areas that seeded databases made before each area's seeding was recorded.
@@ -45,9 +68,20 @@ function seedNewAreas(db: ServerContext['db'], all: ServerArea[], ctx: ServerCon
 /** Builds the backend: every area's tables, demo data into an empty database, and routes under /api/. */
 export function createServer(options: ServerOptions): { app: Hono; ctx: ServerContext } {
   const db = openDb(options.db)
-  const ctx: ServerContext = { db, origin: options.origin, dev: options.dev ?? {} }
+  const ctx: ServerContext = {
+    db,
+    origin: options.origin,
+    mode: options.mode ?? 'development',
+    // Production has no development switches: no fixed SMS code, no review outcome to flip.
+    dev: options.mode === 'production' ? {} : (options.dev ?? {}),
+    limits: options.limits ?? DEFAULT_LIMITS,
+    smsGateway: options.smsGateway,
+  }
+  // The secrets are checked before anything is built; the caller's own test switches still count.
+  refuseDemoSecrets({ ...ctx, dev: options.dev ?? {} })
   const all = [...areas, ...(options.extraAreas ?? [])]
   db.exec(AUTH_SCHEMA)
+  db.exec(OUTSIDE_GRANT_SCHEMA)
   db.exec(MESSAGE_SCHEMA)
   db.exec(COUPON_SCHEMA)
   db.exec(POINTS_SCHEMA)
@@ -55,14 +89,18 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   seedNewAreas(db, all, ctx)
 
   const app = new Hono()
-  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }))
+  const allowed = new Set(options.appOrigins ?? [new URL(options.origin).origin])
+  // Pages of other sites get no Access-Control-Allow-Origin, so the browser keeps the answer from them.
+  app.use('*', cors({ origin: (origin) => (allowed.has(origin) ? origin : null), allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }))
+  const limit = bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json({ code: 413, msg: '请求内容过大' }, 413) })
+  for (const path of ['/api/*', '/__dev/*', '/dev-cashier/*']) app.use(path, limit)
   const api = new Hono()
-  api.use('*', faultMiddleware())
+  if (ctx.mode === 'development') api.use('*', faultMiddleware())
   for (const area of all) area.routes(api, ctx)
   api.notFound((c) => c.json({ code: 404, msg: '接口不存在' }, 404))
   app.route('/api', api)
   for (const area of all) area.root?.(app, ctx)
-  devRoutes(app, ctx)
+  if (ctx.mode === 'development') devRoutes(app, ctx)
   app.onError((error, c) => {
     if (error instanceof Refusal) return c.json({ code: error.code, msg: error.message })
     console.error('[server]', error)

@@ -3,10 +3,16 @@ import type { ServerContext } from './lib/area'
 import { body } from './lib/envelope'
 import { clearFault, faultProblem, listFaults, setFault, type Fault } from './lib/faults'
 import { assistanceDevRoutes } from './areas/services/devSupporters'
+import { issueGrant } from './areas/account/outsideGrants'
+import type { IdentityKind } from './lib/customers'
+
+const KINDS: readonly IdentityKind[] = ['wx', 'dy', 'ios']
+/** What the app's stand-ins and the tests use: plain names, no spaces or markup. */
+const IDENTITY = /^[A-Za-z0-9._-]{1,64}$/
 
 /**
- * Development-only switches for tests and demos, under /__dev/. The local backend is never deployed;
- * a real backend has none of these.
+ * Development-only switches for tests and demos, under /__dev/. The backend registers none of them in
+ * production mode (and a real backend has none of these).
  */
 export function devRoutes(app: Hono, ctx: ServerContext): void {
   /** Puts a fault on an API path: { path, delayMs?, code?, msg?, status?, drop?, times? }. */
@@ -30,6 +36,18 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
     if (typeof name !== 'string' || !/^[A-Za-z][A-Za-z0-9_]*$/.test(name)) return c.json({ code: 400, msg: 'name is required' }, 400)
     ctx.dev[name] = String(value ?? '')
     return c.json({ code: 200, msg: 'ok' })
+  })
+  /**
+   * The app's stand-ins for the WeChat and Apple logins play the platform's part: the tester approved
+   * as this identity, so the backend may take it for one sign-in within a few minutes.
+   * { kind: 'wx' | 'dy' | 'ios', identity }
+   */
+  app.post('/__dev/outside-grants', async (c) => {
+    const { kind, identity } = await body<{ kind: unknown; identity: unknown }>(c)
+    if (typeof kind !== 'string' || !KINDS.includes(kind as IdentityKind)) return c.json({ code: 400, msg: 'kind must be wx, dy or ios' }, 400)
+    if (typeof identity !== 'string' || !IDENTITY.test(identity)) return c.json({ code: 400, msg: 'identity must be 1 to 64 letters, digits, ".", "_" or "-"' }, 400)
+    const expiresAt = issueGrant(ctx.db, kind as IdentityKind, identity)
+    return c.json({ code: 200, msg: 'ok', data: { kind, identity, expiresAt } })
   })
   assistanceDevRoutes(app, ctx)
 }

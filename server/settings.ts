@@ -1,13 +1,27 @@
+import { storeKeyId } from './areas/oss/credentials'
+import type { ApiMode } from './lib/config'
+
+/** Members that open development doors in the app: left out of what production serves. */
+function developmentMembers(origin: string): Record<string, unknown> {
+  return {
+    // This backend is for development: the app shows its menu for trying the host's share requests.
+    devShareMenu: true,
+    devCashierUrl: `${origin}/dev-cashier/`,
+    // The app's stand-ins for the WeChat, Douyin and Apple logins, which get their grants at /__dev/.
+    devLogins: true,
+  }
+}
+
 /**
  * The app's runtime settings when it runs against this local backend. A real deployment writes its
  * own settings file with the same members.
  */
-export function localSettings(origin: string): Record<string, unknown> {
+export function localSettings(origin: string, mode: ApiMode = 'development'): Record<string, unknown> {
   return {
     baseUrl: `${origin}/api/`,
     platform: Number(process.env.APP_PLATFORM ?? 2),
     uploadImageUrl: `${origin}/oss/`,
-    OSSAccessKeyId: process.env.DEV_OSS_KEY_ID ?? 'LTAIdevlocalkey',
+    OSSAccessKeyId: storeKeyId(),
     uploadSignUrl: `${origin}/api/com/oss/sign`,
     timeout: 1,
     maxSize: 5 * 1024 * 1024,
@@ -30,8 +44,6 @@ export function localSettings(origin: string): Record<string, unknown> {
     inviteUrl: `${origin}/invite`,
     // The web page shows only the platform's own pages; the demo data links to no other site.
     webHosts: [new URL(origin).host],
-    // This backend is for development: the app shows its menu for trying the host's share requests.
-    devShareMenu: true,
-    devCashierUrl: `${origin}/dev-cashier/`,
+    ...(mode === 'development' ? developmentMembers(origin) : {}),
   }
 }

@@ -77,7 +77,9 @@ export const ordersArea: ServerArea = {
       return ok(c, undefined, '退款申请已提交')
     })
   },
-  root(app, { db }) {
+  root(app, { db, mode }) {
+    // Both are development doors: a deployment pays through the providers and runs a back office.
+    if (mode !== 'development') return
     // The development cashier stands in for a payment provider: it reads the trade and settles it,
     // as a provider's server notifies the merchant. The token is the only way to a trade.
     app.get('/dev-cashier/:token', (c) => {

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import type { ApiMode, RateLimits } from './config'
 import type { Db } from './db'
 
 /** What every area of the backend gets. */
@@ -8,7 +9,18 @@ export interface ServerContext {
   origin: string
   /** Development switches (SMS code, review outcomes...), read from the environment at start. */
   dev: Record<string, string>
+  /** Production has no development doors: no /__dev/ routes, no fixed SMS code, no demo secrets. */
+  mode: ApiMode
+  limits: RateLimits
+  /** Where SMS codes go; without one, development prints them and production refuses to send. */
+  smsGateway?: SmsGateway
 }
+
+/**
+ * Delivers an SMS code to a phone. The production seam: a deployment hands its SMS provider in here
+ * (`createServer({ smsGateway })` in server/main.ts). It rejects when the code could not be sent.
+ */
+export type SmsGateway = (phone: string, code: string, purpose: 1 | 2 | 3) => Promise<void>
 
 /**
  * One area of the backend, mirroring an area of the app: its tables, its demo data and its routes.

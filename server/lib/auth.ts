@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS session (
   customer_id INTEGER NOT NULL REFERENCES customer(id),
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS session_created ON session (created_at);
 `
 
 /** Sessions last 30 days. */
@@ -24,16 +25,29 @@ const SESSION_MS = 30 * 24 * 3600 * 1000
 const statements = perDatabase((db) => ({
   open: db.prepare<[string, number, number]>('INSERT INTO session (token, customer_id, created_at) VALUES (?, ?, ?)'),
   close: db.prepare<[number, string]>('DELETE FROM session WHERE customer_id = ? AND token <> ?'),
+  prune: db.prepare<[number]>('DELETE FROM session WHERE created_at <= ?'),
   customerOf: db.prepare<[string, number], CustomerRow>(
     `SELECT customer.* FROM session JOIN customer ON customer.id = session.customer_id
      WHERE session.token = ? AND session.created_at > ? AND customer.cancelled = 0`,
   ),
 }))
 
-/** Opens a session for a customer and returns its token. */
+/** When each database last dropped its expired sessions. */
+const lastPrune = new WeakMap<Db, number>()
+const PRUNE_EVERY_MS = 60 * 1000
+
+/** Drops sessions past their 30 days; a stale token already opens nothing, this keeps the table small. */
+export function pruneSessions(db: Db, now = Date.now()): number {
+  lastPrune.set(db, now)
+  return statements(db).prune.run(now - SESSION_MS).changes
+}
+
+/** Opens a session for a customer and returns its token; sign-ins prune expired sessions now and then. */
 export function openSession(db: Db, customerId: number): string {
+  const now = Date.now()
+  if (now - (lastPrune.get(db) ?? 0) >= PRUNE_EVERY_MS) pruneSessions(db, now)
   const token = randomBytes(24).toString('hex')
-  statements(db).open.run(token, customerId, Date.now())
+  statements(db).open.run(token, customerId, now)
   return token
 }
 

@@ -22,8 +22,21 @@ export function rows(c: Context, list: unknown[], total = list.length, msg = '�
   return c.json({ code: 200, msg, rows: list, total })
 }
 
-/** Reads a JSON body; an absent or broken body counts as an empty record. */
+/** "application/json", with or without parameters ("; charset=utf-8"). */
+function isJson(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test((contentType ?? '').trim())
+}
+
+/**
+ * Reads a JSON body; an absent or broken body counts as an empty record. A body is parsed only when it
+ * says it is JSON: a form or plain text (what another site's page can post without asking) is
+ * refused without being parsed. A POST with no body at all needs no type.
+ */
 export async function body<T extends Record<string, unknown>>(c: Context): Promise<Partial<T>> {
+  if (!isJson(c.req.header('Content-Type'))) {
+    if (c.req.raw.body === null || (await c.req.arrayBuffer()).byteLength === 0) return {}
+    refuse(415, '请求格式不正确')
+  }
   try {
     const value = await c.req.json()
     return value && typeof value === 'object' ? (value as Partial<T>) : {}

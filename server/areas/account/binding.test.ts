@@ -10,7 +10,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('completing an outside-account login', () => {
+  const KINDS = { wxIdentitys: 'wx', dyIdentitys: 'dy', iosIdentitys: 'ios' } as const
+  /** The login that ended in 410 left a grant for each outside account named. */
+  const grantAll = async (server: ReturnType<typeof testServer>, identity: Record<string, string>) => {
+    for (const [field, value] of Object.entries(identity)) if (field in KINDS) await server.grant(KINDS[field as keyof typeof KINDS], value)
+  }
   const bind = async (server: ReturnType<typeof testServer>, phone: string, identity: Record<string, string>, sms = '123456') => {
+    await grantAll(server, identity)
     await server.sendCode(phone, 2)
     return server.post<{ token: string }>('com/app/bingding', { sms, phone, portType: 2, ...identity })
   }
@@ -21,6 +27,7 @@ describe('completing an outside-account login', () => {
     expect(answer).toMatchObject({ code: 200, msg: '绑定成功' })
     const created = await server.profile(answer.data!.token)
     expect(created).toMatchObject({ phone: NEW_PHONE, nickName: '旅友7000' })
+    await server.grant('wx', 'wx-union-new')
     expect((await server.profile(await server.signIn({ type: '2', identity: 'wx-union-new' }))).id).toBe(created.id)
   })
 
@@ -31,6 +38,7 @@ describe('completing an outside-account login', () => {
     const server = testServer()
     const answer = await bind(server, phone, identity)
     expect((await server.profile(answer.data!.token)).id).toBe(id)
+    await server.grant(type as '3' | '4', loginIdentity)
     expect((await server.profile(await server.signIn({ type, identity: loginIdentity }))).id).toBe(id)
   })
 
@@ -46,6 +54,7 @@ describe('completing an outside-account login', () => {
     const refused = await bind(server, phone, identity)
     expect(refused.code).not.toBe(200)
     expect(refused.msg).toBe(msg)
+    await grantAll(server, joinable)
     const retry = await server.post('com/app/bingding', { sms: '123456', phone, portType: 2, ...joinable })
     expect(retry).toMatchObject({ code: 200 })
   })

@@ -17,6 +17,7 @@ import { requireMobile } from '../../lib/phone'
 import { IDENTITY_LABEL } from './identities'
 import { text } from './input'
 import { refuseCancelled } from './login'
+import { consumeGrant, requireProof } from './outsideProof'
 import { checkSmsCode, spendSmsCode } from './smsCodes'
 
 type BindingBody = {
@@ -68,16 +69,22 @@ function attach(db: Db, kind: IdentityKind, identity: string, phone: string, wxO
   return attachIdentity(db, target.id, kind, identity, phone)
 }
 
-/** Completes a login with an outside account that had no phone: the SMS code (type 2) proves the phone. */
-export function externalBindingRoutes(api: Hono, { db }: ServerContext): void {
+/**
+ * Completes a login with an outside account that had no phone: the SMS code (type 2) proves the
+ * phone, and the grant the login left unspent proves the outside account. Both are spent together.
+ */
+export function externalBindingRoutes(api: Hono, ctx: ServerContext): void {
+  const { db } = ctx
   api.post('/com/app/bingding', async (c) => {
     const input = await body<BindingBody>(c)
     const phone = requireMobile(text(input.phone))
     const { kind, identity } = identityOf(input)
+    const grant = await requireProof(ctx, kind, identity)
     const codeId = checkSmsCode(db, phone, 2, text(input.sms))
     const token = db.transaction(() => {
       const customer = attach(db, kind, identity, phone, text(input.wxOpen))
       spendSmsCode(db, codeId)
+      consumeGrant(db, grant)
       return openSession(db, customer.id)
     })()
     return ok(c, { token }, '绑定成功')

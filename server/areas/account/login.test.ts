@@ -78,6 +78,7 @@ describe('outside accounts', () => {
     ['Apple', '4', 'apple-bound', 1],
   ])('%s identity %s signs customer %s in', async (_way, type, identity, id) => {
     const server = testServer()
+    await server.grant(type, identity)
     expect((await server.profile(await server.signIn({ type, identity, wxOpen: '' }))).id).toBe(id)
   })
 
@@ -88,7 +89,9 @@ describe('outside accounts', () => {
     // An identity of one way never opens another way's account.
     ['3', 'wx-union-bound'],
   ])('type %s identity %s has no phone yet: 410', async (type, identity) => {
-    const answer = await testServer().post('com/app/login', { type, identity })
+    const server = testServer()
+    await server.grant(type, identity)
+    const answer = await server.post('com/app/login', { type, identity })
     expect(answer).toEqual({ code: 410, msg: '请先绑定手机号' })
   })
 
@@ -117,6 +120,7 @@ describe('a cancelled account', () => {
 
     const refused = { code: 403, msg: '该账号已注销，无法登录' }
     expect(await server.post('com/app/login', { type: '1', phone: DEMO.phone, passWord: DEMO.password })).toEqual(refused)
+    await server.grant('wx', 'wx-union-bound')
     expect(await server.post('com/app/login', { type: '2', identity: 'wx-union-bound' })).toEqual(refused)
     await server.sendCode(DEMO.phone, 1)
     expect(await server.post('com/app/login', { type: '0', phone: DEMO.phone, sms: '123456' })).toEqual(refused)

@@ -55,7 +55,7 @@ export function phoneAndPasswordRoutes(api: Hono, { db }: ServerContext): void {
     if (!customer) refuse(404, '该手机号未注册')
     if (customer.cancelled) refuse(403, '该账号已注销')
     const codeId = checkSmsCode(db, phone, 3, text(input.sms))
-    const hash = hashPassword(password)
+    const hash = await hashPassword(password)
     db.transaction(() => {
       spendSmsCode(db, codeId)
       setPasswordHash(db, customer.id, hash)

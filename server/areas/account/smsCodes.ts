@@ -1,10 +1,13 @@
+import { randomInt } from 'node:crypto'
 import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
 import { customerByPhone } from '../../lib/customers'
 import type { Db } from '../../lib/db'
 import { body, ok, refuse } from '../../lib/envelope'
 import { requireMobile } from '../../lib/phone'
+import { RateCounter, refuseOverLimit } from '../../lib/rateLimit'
 import { perDatabase } from '../../lib/statements'
+import type { SmsGateway } from '../../lib/area'
 import { choice, text } from './input'
 
 /** 1 login, 2 phone binding and unbinding, 3 password reset. */
@@ -78,9 +81,28 @@ export function spendSmsCode(db: Db, id: number): void {
   statements(db).spend.run(id)
 }
 
-/** Sends (here: prints) a code; a second request for the same phone and purpose within 60 s is refused. */
-export function smsRoutes(api: Hono, { db, dev }: ServerContext): void {
+/** Six random digits from the system's secure source, leading zeros kept. */
+export function randomSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** Production without an SMS provider (see `SmsGateway`) refuses rather than pretend a code was sent. */
+const noGateway: SmsGateway = async () => refuse(503, '短信服务暂未开通，请使用其他方式登录')
+
+/** In development the code is the fixed DEV_SMS_CODE (123456 unless set) and goes to the console. */
+const consoleGateway: SmsGateway = async (phone, code, purpose) => console.log(`[sms] ${phone} type ${purpose}: ${code}`)
+
+/**
+ * Sends a code; a second request for the same phone and purpose within 60 s is refused, and so is a
+ * client that asks for more codes than its window allows, whatever the phones.
+ */
+export function smsRoutes(api: Hono, { db, dev, mode, limits, smsGateway }: ServerContext): void {
+  const requests = new RateCounter(limits.smsPerClient, limits.windowMs)
+  const deliver = smsGateway ?? (mode === 'production' ? noGateway : consoleGateway)
+  const codeFor = () => (mode === 'production' ? randomSmsCode() : dev.smsCode || '123456')
+
   api.post('/com/sms/verification', async (c) => {
+    refuseOverLimit(requests, c, '验证码请求过于频繁，请稍后再试')
     const { type: rawType, phone: rawPhone } = await body<{ type: unknown; phone: unknown }>(c)
     const type = choice(rawType)
     if (type !== 1 && type !== 2 && type !== 3) refuse(400, '验证码类型不正确')
@@ -94,13 +116,13 @@ export function smsRoutes(api: Hono, { db, dev }: ServerContext): void {
     const now = Date.now()
     const latest = latestCode(db, phone, type)
     if (latest && now - latest.sent_at < RESEND_MS) refuse(429, '验证码发送过于频繁，请稍后再试')
-    const code = dev.smsCode || '123456'
+    const code = codeFor()
+    await deliver(phone, code, type)
     db.transaction(() => {
       // Only the newest code of a phone and purpose is valid.
       statements(db).spendEarlier.run(phone, type)
       statements(db).insert.run(phone, type, code, now, now + VALID_MS)
     })()
-    console.log(`[sms] ${phone} type ${type}: ${code}`)
     return ok(c, undefined, '验证码已发送')
   })
 }

@@ -5,6 +5,8 @@ export const ORIGIN = 'http://localhost:8787'
 export const DEMO = { phone: '13800138000', password: 'travel123' }
 export const SECOND = { phone: '13900139000', password: 'journey456' }
 
+const KIND_OF_TYPE: Record<string, string> = { '2': 'wx', '3': 'dy', '4': 'ios' }
+
 export interface Envelope<T = unknown> {
   code: number
   msg: string
@@ -41,11 +43,22 @@ export function testServer(dev: Record<string, string> = {}) {
   }
   const passwordLogin = (who = DEMO) => signIn({ type: '1', phone: who.phone, passWord: who.password })
 
+  /** What the app's login stand-ins do once the tester approved: a grant for one sign-in with this identity. */
+  async function grant(kind: 'wx' | 'dy' | 'ios' | '2' | '3' | '4', identity: string): Promise<void> {
+    const answer = await server.app.request('/__dev/outside-grants', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: KIND_OF_TYPE[kind] ?? kind, identity }),
+    })
+    const envelope: Envelope = await answer.json()
+    if (envelope.code !== 200) throw new Error(`grant refused: ${envelope.code} ${envelope.msg}`)
+  }
+
   async function profile(token: string): Promise<Record<string, unknown>> {
     const answer = await get<{ customer: Record<string, unknown> }>('com/app/info', token)
     if (answer.code !== 200 || !answer.data) throw new Error(`profile refused: ${answer.code} ${answer.msg}`)
     return answer.data.customer
   }
 
-  return { ...server, get, post, sendCode, signIn, passwordLogin, profile }
+  return { ...server, get, post, sendCode, signIn, passwordLogin, profile, grant }
 }
