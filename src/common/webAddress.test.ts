@@ -71,6 +71,14 @@ describe('allowedWebAddress', () => {
     expect(allowedWebAddress('https://www.korvana.example/', hosts)).toBe('')
   })
 
+  it('takes "*.name" for ".name": subdomains only', () => {
+    expect(allowedWebAddress('https://img.cdn.korvana.example/', ['*.cdn.korvana.example'])).toBe('https://img.cdn.korvana.example/')
+    expect(allowedWebAddress('https://cdn.korvana.example/', ['*.cdn.korvana.example'])).toBe('')
+    expect(allowedWebAddress('https://evilcdn.korvana.example/', ['*.cdn.korvana.example'])).toBe('')
+    // Only a leading "*." is a pattern; a star anywhere else, or alone, names no host.
+    expect(allowedWebAddress('https://img.cdn.korvana.example/', ['img.*.korvana.example', '*', '*.'])).toBe('')
+  })
+
   it('reads entries loosely written: capitals and blanks', () => {
     expect(allowedWebAddress('https://www.korvana.example/', [' WWW.Korvana.Example '])).toBe('https://www.korvana.example/')
     expect(allowedWebAddress('https://a.cdn.korvana.example/', [' .CDN.korvana.example'])).toBe('https://a.cdn.korvana.example/')

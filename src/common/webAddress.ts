@@ -7,13 +7,14 @@
 /**
  * Whether a listed host admits this one. An entry is written as an address's host: lower-case
  * letters, digits and dots (IDN names in their "xn--" form), with ":port" when the port is not the
- * scheme's default. An entry starting with "." admits the subdomains of the name after it, not
- * the name itself: a platform that means both lists both.
+ * scheme's default. An entry starting with "." (or "*.", as a Content-Security-Policy writes it)
+ * admits the subdomains of the name after it, not the name itself: a platform that means both
+ * lists both.
  */
 function hostListed(host: string, entries: readonly unknown[]): boolean {
   return entries.some((entry) => {
     if (typeof entry !== 'string') return false
-    const listed = entry.trim().toLowerCase()
+    const listed = entry.trim().toLowerCase().replace(/^\*\./, '.')
     if (listed.startsWith('.')) return listed.length > 1 && host.length > listed.length && host.endsWith(listed) && !host.startsWith('.')
     return listed !== '' && host === listed
   })
