@@ -21,10 +21,12 @@ interface Signed {
   policy: string
   signature: string
   expiration: string
+  key: string
+  url: string
 }
 
 /** A policy signed as a phone holding the secret would sign it. */
-function phoneSigned(conditions: unknown[], expiresInMs = 3600_000, secret = SECRET): Signed {
+function phoneSigned(conditions: unknown[], expiresInMs = 3600_000, secret = SECRET): Omit<Signed, 'key' | 'url'> {
   const expiration = new Date(Date.now() + expiresInMs).toISOString()
   const policy = Buffer.from(JSON.stringify({ expiration, conditions })).toString('base64')
   return { OSSAccessKeyId: 'LTAIdevlocalkey', policy, signature: createHmac('sha1', secret).update(policy).digest('base64'), expiration }
@@ -44,25 +46,30 @@ async function upload(server: { app: { request: (path: string, init: RequestInit
 }
 
 describe('signing an upload for the app', () => {
-  it('signs a ten-minute policy for the folder, which the store then accepts', async () => {
+  it('signs a ten-minute policy for one key in the customer\'s own folder, which the store then accepts', async () => {
     const server = testServer()
     const token = await server.passwordLogin()
     const answer = await server.post<Signed>('com/oss/sign', { dir: 'images' }, token)
     expect(answer).toMatchObject({ code: 200, msg: '' })
     const signed = answer.data!
+    const customerId = (await server.profile(token)).id
+    expect(signed.key).toMatch(new RegExp(`^images/${customerId}/1781510400000\\d{4}\\.png$`))
     expect(JSON.parse(Buffer.from(signed.policy, 'base64').toString())).toEqual({
       expiration: '2026-06-15T08:10:00.000Z',
-      conditions: [['content-length-range', 0, MAX], ['starts-with', '$key', 'images/']],
+      conditions: [['content-length-range', 0, MAX], ['eq', '$key', signed.key]],
     })
-    expect(signed).toMatchObject({ OSSAccessKeyId: 'LTAIdevlocalkey', expiration: '2026-06-15T08:10:00.000Z' })
+    expect(signed).toMatchObject({ OSSAccessKeyId: 'LTAIdevlocalkey', expiration: '2026-06-15T08:10:00.000Z', url: `${ORIGIN}/oss/${signed.key}` })
     expect(signed.signature).toBe(createHmac('sha1', SECRET).update(signed.policy).digest('base64'))
     expect(JSON.stringify(answer)).not.toContain(SECRET)
 
     const fields = { OSSAccessKeyId: signed.OSSAccessKeyId, policy: signed.policy, signature: signed.signature }
-    expect((await upload(server, form({ key: 'images/1.png', ...fields, success_action_status: '200' }))).status).toBe(200)
-    const outside = await upload(server, form({ key: 'avatars/1.png', ...fields, success_action_status: '200' }))
-    expect(outside.status).toBe(403)
-    expect(outside.text).toContain('<Code>AccessDenied</Code>')
+    expect((await upload(server, form({ key: signed.key, ...fields, success_action_status: '200' }))).status).toBe(200)
+    expect((await server.app.request(new URL(signed.url).pathname)).status).toBe(200)
+    for (const key of [`images/${customerId}/1.png`, 'avatars/1.png']) {
+      const outside = await upload(server, form({ key, ...fields, success_action_status: '200' }))
+      expect(outside.status).toBe(403)
+      expect(outside.text).toContain('<Code>AccessDenied</Code>')
+    }
   })
 
   it.each([
@@ -142,7 +149,7 @@ describe('the store\'s form upload', () => {
     const token = await server.passwordLogin()
     const fresh = (await server.post<Signed>('com/oss/sign', { dir: 'images' }, token)).data!
     vi.advanceTimersByTime(10 * 60_000)
-    const answer = await upload(server, form({ key: 'images/1.png', ...fresh, success_action_status: '200' }))
+    const answer = await upload(server, form({ ...fresh, key: fresh.key, success_action_status: '200' }))
     expect(answer.status).toBe(403)
     expect(answer.text).toContain('Policy expired')
   })

@@ -1,5 +1,7 @@
 import type { Context } from 'hono'
+import type { Db } from '../../lib/db'
 import { sameSignature, signPolicy, type StoreCredentials } from './credentials'
+import { grantedCustomer } from './grants'
 import { isObjectKey, servedType, type ObjectStore } from './objects'
 import { checkPolicy, type FormFields } from './policy'
 import { errorAnswer, storeError, type StoreError } from './storeErrors'
@@ -41,8 +43,11 @@ function refusal(form: UploadForm, credentials: StoreCredentials, now: number): 
   return checkPolicy(policy, fields, file.size, now)
 }
 
-/** POST Object: checks the form as the real store does, stores the file, answers 200, 201 or 204. */
-export async function formUpload(c: Context, credentials: StoreCredentials, store: ObjectStore) {
+/**
+ * POST Object: checks the form as the real store does, stores the file unless its key is another
+ * account's object, answers 200, 201 or 204.
+ */
+export async function formUpload(c: Context, credentials: StoreCredentials, store: ObjectStore, db: Db) {
   const form = await readForm(c)
   if (!form) return errorAnswer(c, storeError(400, 'InvalidArgument', 'The body must be a multipart/form-data form.'))
   const failure = refusal(form, credentials, Date.now())
@@ -50,7 +55,9 @@ export async function formUpload(c: Context, credentials: StoreCredentials, stor
   const { fields } = form
   const file = form.file as Blob
   const bytes = new Uint8Array(await file.arrayBuffer())
-  await store.put(fields.key, bytes, servedType(file.type, bytes))
+  // The customer the backend signed this policy for; nobody known when it was signed elsewhere.
+  const refused = await store.put(fields.key, bytes, servedType(file.type, bytes), grantedCustomer(db, fields.signature))
+  if (refused) return errorAnswer(c, refused)
   const status = fields.success_action_status
   if (status === '200') return c.body(null, 200)
   if (status === '201') {

@@ -1,6 +1,9 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
 import { dirname, join, resolve, sep } from 'node:path'
 import type { Db } from '../../lib/db'
+import { perDatabase } from '../../lib/statements'
+import { storeError, type StoreError } from './storeErrors'
 
 export const OBJECT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS oss_object (
@@ -9,16 +12,37 @@ CREATE TABLE IF NOT EXISTS oss_object (
   size INTEGER NOT NULL,
   stored_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS oss_grant (
+  signature TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 `
 
 /**
+ * Databases made before objects had owners gain the column; their objects stay without an owner,
+ * which no customer is, so none of them can be taken over.
+ */
+export function addObjectOwners(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(oss_object)').all()
+  if (!columns.some((column) => column.name === 'owner')) db.exec('ALTER TABLE oss_object ADD COLUMN owner INTEGER')
+}
+
+/** The longest name a file system gives one folder entry; a longer key segment could never be stored. */
+const SEGMENT_BYTES = 255
+
+/**
  * An object key the store accepts: 1 to 1023 bytes of printable text, no leading slash or
- * backslash, and no ".." segment, so a key can never point outside the store's folder.
+ * backslash, no "." or ".." segment (so a key can never point outside the store's folder), no empty
+ * segment (a key ending in "/" names a folder, and "a//b" would be the file of "a/b"), and no segment
+ * longer than a file name may be.
  */
 export function isObjectKey(key: string): boolean {
   if (!key || Buffer.byteLength(key) > 1023) return false
   if (/[\u0000-\u001f\u007f\\]/.test(key) || key.startsWith('/')) return false
-  return !key.split('/').some((segment) => segment === '..' || segment === '.')
+  return key
+    .split('/')
+    .every((segment) => segment !== '' && segment !== '.' && segment !== '..' && Buffer.byteLength(segment) <= SEGMENT_BYTES)
 }
 
 /** Pictures are served with their own type; anything else only as bytes to download, never as a page. */
@@ -44,53 +68,137 @@ export function servedType(declared: string, bytes: Uint8Array): string {
 export interface StoredObject {
   bytes: Uint8Array<ArrayBuffer>
   contentType: string
+  /** The customer who put it; null when the upload was signed without the backend (a phone holding the secret). */
+  owner: number | null
 }
 
+/** Who puts an object: a customer the backend signed the upload for, or nobody known. */
+export type Putter = number | null
+
 export interface ObjectStore {
-  put(key: string, bytes: Uint8Array<ArrayBuffer>, contentType: string): Promise<void>
+  /** Stores the object, or answers why the store refuses it (nothing is stored then). */
+  put(key: string, bytes: Uint8Array<ArrayBuffer>, contentType: string, owner: Putter): Promise<StoreError | undefined>
   get(key: string): Promise<StoredObject | undefined>
 }
 
 interface ObjectRow {
   content_type: string
+  owner: number | null
+  size: number
+}
+
+const TAKEN = storeError(403, 'AccessDenied', 'The object already exists and belongs to another account; it cannot be overwritten.')
+const NAME_CONFLICT = storeError(
+  409,
+  'FileAlreadyExists',
+  'The object name conflicts with an existing object: a folder of the key is an object, or the key is a folder of other objects.',
+)
+const BAD_NAME = storeError(400, 'InvalidObjectName', 'The specified object is not valid.')
+
+/** The folders above a key ("a/b/c" has "a" and "a/b"): none of them may be an object itself. */
+function foldersOf(key: string): string[] {
+  const segments = key.split('/')
+  return segments.slice(1).map((_, index) => segments.slice(0, index + 1).join('/'))
+}
+
+/** What the file system says when a key still cannot be a file there: the store's own error, never a 500. */
+function fileSystemRefusal(error: unknown): StoreError | undefined {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code
+  if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST' || code === 'ENOTEMPTY') return NAME_CONFLICT
+  if (code === 'ENAMETOOLONG') return BAD_NAME
+  return undefined
 }
 
 /**
- * Objects of the local store: their types in the database, their bytes in memory for an in-memory
- * database (tests), otherwise in the folder "oss" beside the database file.
+ * Objects of the local store: their types and owners in the database, their bytes in memory for an
+ * in-memory database (tests), otherwise in the folder "oss" beside the database file. Keys are flat
+ * names for the store, but files for the folder: so an object may not sit below another object, nor
+ * take the name of a folder of objects, whichever way it is kept.
  */
 export function objectStore(db: Db): ObjectStore {
+  addObjectOwners(db)
   const memory = new Map<string, Uint8Array<ArrayBuffer>>()
   const folder = db.memory ? '' : resolve(dirname(db.name), 'oss')
+  // Beside the objects, not among them, so a half-written file never takes a key's name or length.
+  const partials = db.memory ? '' : resolve(dirname(db.name), 'oss-partial')
   const pathOf = (key: string) => {
     const path = resolve(join(folder, key))
     if (!path.startsWith(folder + sep)) throw new Error('object key outside the store')
     return path
   }
-  const remember = (key: string, size: number, contentType: string) =>
-    db
-      .prepare('INSERT OR REPLACE INTO oss_object (key, content_type, size, stored_at) VALUES (?, ?, ?, ?)')
-      .run(key, contentType, size, Date.now())
+  const statements = {
+    row: db.prepare<[string], ObjectRow>('SELECT content_type, owner, size FROM oss_object WHERE key = ?'),
+    anyOf: db.prepare<[string], { key: string }>('SELECT key FROM oss_object WHERE key IN (SELECT value FROM json_each(?)) LIMIT 1'),
+    // Keys below "a/" are those from "a/" up to, not including, "a0" ("0" follows "/").
+    below: db.prepare<[string, string], { key: string }>('SELECT key FROM oss_object WHERE key >= ? AND key < ? LIMIT 1'),
+    claim: db.prepare<[string, number, Putter]>(
+      "INSERT INTO oss_object (key, content_type, size, stored_at, owner) VALUES (?, '', -1, ?, ?)",
+    ),
+    release: db.prepare<[string]>('DELETE FROM oss_object WHERE key = ? AND size = -1'),
+    stored: db.prepare<[string, number, number, string]>('UPDATE oss_object SET content_type = ?, size = ?, stored_at = ? WHERE key = ?'),
+  }
+
+  /**
+   * Checks and reserves the key in one synchronous step, so two uploads of one key at the same time
+   * cannot both pass the owner check. A new key is claimed with size -1 until its bytes are written.
+   */
+  const reserve = db.transaction((key: string, owner: Putter): StoreError | { claimed: boolean } => {
+    const existing = statements.row.get(key)
+    if (existing) return existing.owner === owner ? { claimed: false } : TAKEN
+    if (statements.anyOf.get(JSON.stringify(foldersOf(key)))) return NAME_CONFLICT
+    if (statements.below.get(`${key}/`, `${key}0`)) return NAME_CONFLICT
+    statements.claim.run(key, Date.now(), owner)
+    return { claimed: true }
+  })
+
+  async function writeFileOf(key: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const path = pathOf(key)
+    await mkdir(dirname(path), { recursive: true })
+    await mkdir(partials, { recursive: true })
+    // Written aside and renamed, so a reader never gets half a file.
+    const partial = join(partials, `${process.pid}-${randomBytes(8).toString('hex')}.part`)
+    await writeFile(partial, bytes)
+    try {
+      await rename(partial, path)
+    } catch (error) {
+      await rm(partial, { force: true })
+      throw error
+    }
+  }
 
   return {
-    async put(key, bytes, contentType) {
-      if (folder) {
-        const path = pathOf(key)
-        await mkdir(dirname(path), { recursive: true })
-        // Written aside and renamed, so a reader never gets half a file.
-        const partial = `${path}.${process.pid}.${Date.now()}.part`
-        await writeFile(partial, bytes)
-        await rename(partial, path)
-      } else {
-        memory.set(key, bytes)
+    async put(key, bytes, contentType, owner) {
+      if (!isObjectKey(key)) return BAD_NAME
+      const reserved = reserve(key, owner)
+      if ('code' in reserved) return reserved
+      try {
+        if (folder) await writeFileOf(key, bytes)
+        else memory.set(key, bytes)
+      } catch (error) {
+        if (reserved.claimed) statements.release.run(key)
+        const refusal = fileSystemRefusal(error)
+        if (refusal) return refusal
+        throw error
       }
-      remember(key, bytes.byteLength, contentType)
+      statements.stored.run(contentType, bytes.byteLength, Date.now(), key)
+      return undefined
     },
     async get(key) {
-      const row = db.prepare('SELECT content_type FROM oss_object WHERE key = ?').get(key) as ObjectRow | undefined
-      if (!row) return undefined
+      if (!isObjectKey(key)) return undefined
+      const row = statements.row.get(key)
+      if (!row || row.size < 0) return undefined
       const bytes = folder ? await readFile(pathOf(key)).catch(() => undefined) : memory.get(key)
-      return bytes ? { bytes: new Uint8Array(bytes), contentType: row.content_type } : undefined
+      return bytes ? { bytes: new Uint8Array(bytes), contentType: row.content_type, owner: row.owner } : undefined
     },
   }
+}
+
+const ownerStatements = perDatabase((db) => ({
+  row: db.prepare<[string], ObjectRow>('SELECT content_type, owner, size FROM oss_object WHERE key = ?'),
+}))
+
+/** The owner of a stored object, straight from the records (no bytes read); undefined when there is none. */
+export function objectOwner(db: Db, key: string): { owner: number | null } | undefined {
+  const row = isObjectKey(key) ? ownerStatements(db).row.get(key) : undefined
+  return row && row.size >= 0 ? { owner: row.owner } : undefined
 }

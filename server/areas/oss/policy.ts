@@ -3,14 +3,17 @@ import { storeError, type StoreError } from './storeErrors'
 /** How long a policy the backend signs stays valid. */
 export const SIGNED_POLICY_MS = 10 * 60 * 1000
 
-/** The policy for an upload into `dir/`, at most `maxSize` bytes, valid for ten minutes. */
-export function uploadPolicy(dir: string, maxSize: number, now = Date.now()): { text: string; expiration: string } {
+/**
+ * The policy for an upload of exactly `key`, at most `maxSize` bytes, valid for ten minutes: signed for
+ * one customer, it can be used for no other key, however often it is sent.
+ */
+export function uploadPolicy(key: string, maxSize: number, now = Date.now()): { text: string; expiration: string } {
   const expiration = new Date(now + SIGNED_POLICY_MS).toISOString()
   const text = JSON.stringify({
     expiration,
     conditions: [
       ['content-length-range', 0, maxSize],
-      ['starts-with', '$key', `${dir}/`],
+      ['eq', '$key', key],
     ],
   })
   return { text, expiration }
