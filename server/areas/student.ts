@@ -3,9 +3,8 @@ import { requireCustomer } from '../lib/auth'
 import type { Db } from '../lib/db'
 import { body, ok, refuse } from '../lib/envelope'
 import { perDatabase } from '../lib/statements'
-import { localSettings } from '../settings'
 import { text } from './account/input'
-import { isStoredPicture } from './account/validators'
+import { ownPicture, pictureShower } from './oss/pictures'
 import { dictionaryText } from './student/dictionary'
 import { REFUSAL_REMARK, reviewStatus, STATUS_NAME, validityPeriod } from './student/review'
 
@@ -69,8 +68,11 @@ export function isVerifiedStudent(ctx: ServerContext, customerId: number): boole
   return Boolean(applicationOf(ctx.db, customerId)) && reviewStatus(ctx) === 1
 }
 
-/** The record the app reads; a customer who never applied gets the same fields, all empty. */
-function recordOf(ctx: ServerContext, row: ApplicationRow | undefined): Record<string, unknown> {
+/**
+ * The record the app reads; a customer who never applied gets the same fields, all empty. The
+ * certificate is private: the app gets a signed address of it, which its picture loads for a while.
+ */
+function recordOf(ctx: ServerContext, row: ApplicationRow | undefined, shown: (stored: string) => string): Record<string, unknown> {
   if (!row) {
     return {
       id: '', status: '', statusName: '', schoolName: '', studentStatus: '', studentStatusName: '',
@@ -89,7 +91,7 @@ function recordOf(ctx: ServerContext, row: ApplicationRow | undefined): Record<s
     studentStatusName: row.student_status_name,
     idType: row.id_type,
     idTypeName: row.id_type_name,
-    idPic: row.id_pic,
+    idPic: row.id_pic ? shown(row.id_pic) : '',
     idValidityPeriod: status === 1 ? validityPeriod(row.applied_at) : '',
     auditRemark: status === 2 ? REFUSAL_REMARK : '',
   }
@@ -101,18 +103,17 @@ export const studentArea: ServerArea = {
   schema: SCHEMA,
   routes(api, ctx) {
     const { db } = ctx
-    const storeAddress = String(localSettings(ctx.origin).uploadImageUrl)
+    const shown = pictureShower(ctx)
 
     api.get('/customer/ly-student-authentication/info', (c) => {
       const customer = requireCustomer(db, c)
-      return ok(c, recordOf(ctx, applicationOf(db, customer.id)))
+      return ok(c, recordOf(ctx, applicationOf(db, customer.id), shown))
     })
 
     api.post('/customer/ly-student-authentication/save', async (c) => {
       const customer = requireCustomer(db, c)
       const input = await body(c)
       const schoolName = text(input.schoolName)
-      const idPic = text(input.idPic)
       const id = text(input.id)
       if (!schoolName) refuse(400, '请输入学校名称')
       if ([...schoolName].length > 50) refuse(400, '学校名称不能超过50个字')
@@ -120,7 +121,10 @@ export const studentArea: ServerArea = {
       if (studentStatusName === undefined) refuse(400, '请选择学籍信息')
       const idTypeName = await dictionaryText(api, 'id_type', text(input.idType))
       if (idTypeName === undefined) refuse(400, '请先选择证件类型')
-      if (!isStoredPicture(idPic, storeAddress)) refuse(400, '请先上传证件')
+      // The customer's own upload into the private folder, saved without the signature it was shown with.
+      const picture = ownPicture(ctx, text(input.idPic), customer.id, 'private')
+      if ('problem' in picture) refuse(400, picture.problem === 'notStored' ? '请先上传证件' : '证件照片无效，请重新上传')
+      const idPic = picture.address
 
       const earlier = applicationOf(db, customer.id)
       if (id && String(earlier?.id) !== id) refuse(404, '认证记录不存在')

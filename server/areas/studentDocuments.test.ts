@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ORIGIN, testServer } from './account/testing'
+import { testServer } from './account/testing'
+import { uploadAs } from './oss/testing'
 
 // With the real dictionaries (student.test.ts keeps its own small one): what the upload page lists
 // is what the application accepts.
@@ -22,7 +23,8 @@ describe('document kinds of the student verification', () => {
   ])('accepts kind %s and shows it as %s', async (idType, idTypeName) => {
     const server = testServer()
     const token = await server.passwordLogin()
-    const application = { schoolName: '北京大学', studentStatus: '1', idType, idPic: `${ORIGIN}/oss/images/1.png`, id: '' }
+    const { url: idPic } = await uploadAs(server, token, 'student')
+    const application = { schoolName: '北京大学', studentStatus: '1', idType, idPic, id: '' }
     expect(await server.post('customer/ly-student-authentication/save', application, token)).toMatchObject({ code: 200 })
     expect((await server.get('customer/ly-student-authentication/info', token)).data).toMatchObject({ idType, idTypeName })
   })

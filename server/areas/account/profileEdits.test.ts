@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { fieldsOf, form, phoneSigned, upload, uploadAs } from '../oss/testing'
 import { ORIGIN, SECOND, testServer } from './testing'
+
+type Server = ReturnType<typeof testServer>
 
 const SAVE = 'customer/ly-customer/save'
 const PICTURE = `${ORIGIN}/oss/images/17000000001234.png`
@@ -15,7 +18,6 @@ describe('profile changes', () => {
     [{ sex: '1' }, { sex: '1', sexName: '女' }],
     [{ sex: 0 }, { sex: '0', sexName: '男' }],
     [{ birthday: '1995-08-01' }, { birthday: '1995-08-01' }],
-    [{ headPic: PICTURE }, { headPic: PICTURE }],
   ])('saves %j as the app sends it (with its url member)', async (change, shown) => {
     const { server, token } = await signedIn()
     expect(await server.post(SAVE, { url: SAVE, ...change }, token)).toMatchObject({ code: 200, msg: '保存成功' })
@@ -33,6 +35,30 @@ describe('profile changes', () => {
     const { server, token } = await signedIn()
     const before = await server.profile(token)
     expect(await server.post(SAVE, { url: SAVE, ...change }, token)).toMatchObject({ code: 400, msg })
+    expect(await server.profile(token)).toEqual(before)
+  })
+
+  it('saves an avatar the customer uploaded, at the address the upload answered', async () => {
+    const { server, token } = await signedIn()
+    const { url } = await uploadAs(server, token, 'images')
+    expect(await server.post(SAVE, { url: SAVE, headPic: url }, token)).toMatchObject({ code: 200, msg: '保存成功' })
+    expect(await server.profile(token)).toMatchObject({ headPic: url })
+  })
+
+  it.each([
+    ['a picture never uploaded', async () => PICTURE, '头像须是您本人上传的图片，请重新上传'],
+    ['another customer\'s upload', async (server: Server) => (await uploadAs(server, await server.passwordLogin(SECOND), 'images')).url, '头像须是您本人上传的图片，请重新上传'],
+    ['an upload signed outside the backend, which is nobody\'s', async (server: Server) => {
+      const key = 'images/17000000005678.png'
+      await upload(server, form(fieldsOf(phoneSigned([['content-length-range', 0, 1024]]), key)))
+      expect((await server.app.request(`/oss/${key}`)).status).toBe(200)
+      return `${ORIGIN}/oss/${key}`
+    }, '头像须是您本人上传的图片，请重新上传'],
+    ['their own picture of a private folder', async (server: Server, token: string) => (await uploadAs(server, token, 'student')).url, '头像地址不正确，请重新上传'],
+  ])('refuses %s as the avatar', async (_case, picture, msg) => {
+    const { server, token } = await signedIn()
+    const before = await server.profile(token)
+    expect(await server.post(SAVE, { url: SAVE, headPic: await picture(server, token) }, token)).toMatchObject({ code: 400, msg })
     expect(await server.profile(token)).toEqual(before)
   })
 

@@ -10,15 +10,15 @@ import {
   type ProfileChanges,
 } from '../../lib/customers'
 import { body, ok, refuse } from '../../lib/envelope'
-import { localSettings } from '../../settings'
+import { ownPicture } from '../oss/pictures'
 import { text } from './input'
-import { isIdCardNumber, isLegalName, isPastDay, isStoredPicture, nicknameProblem } from './validators'
+import { isIdCardNumber, isLegalName, isPastDay, nicknameProblem } from './validators'
 
 /**
  * Reads the profile fields the app may change (each checked); anything else in the body, the `url`
  * member the app sends along included, is ignored, so no one sets their own points or verification.
  */
-function changesOf(input: Record<string, unknown>, customer: CustomerRow, storeAddress: string): ProfileChanges {
+function changesOf(input: Record<string, unknown>, customer: CustomerRow, ctx: ServerContext): ProfileChanges {
   const changes: ProfileChanges = {}
   if ('nickName' in input) {
     const nickName = text(input.nickName)
@@ -38,19 +38,22 @@ function changesOf(input: Record<string, unknown>, customer: CustomerRow, storeA
     changes.birthday = birthday
   }
   if ('headPic' in input) {
-    const headPic = text(input.headPic)
-    if (!isStoredPicture(headPic, storeAddress)) refuse(400, '头像地址不正确，请重新上传')
-    changes.head_pic = headPic
+    // Only a picture this customer put on the store: no one else's upload, and no address from elsewhere.
+    const picture = ownPicture(ctx, text(input.headPic), customer.id, 'public')
+    if ('problem' in picture) {
+      refuse(400, picture.problem === 'notOwned' ? '头像须是您本人上传的图片，请重新上传' : '头像地址不正确，请重新上传')
+    }
+    changes.head_pic = picture.address
   }
   return changes
 }
 
-export function profileEditRoutes(api: Hono, { db, origin }: ServerContext): void {
-  const storeAddress = String(localSettings(origin).uploadImageUrl)
+export function profileEditRoutes(api: Hono, ctx: ServerContext): void {
+  const { db } = ctx
 
   api.post('/customer/ly-customer/save', async (c) => {
     const customer = requireCustomer(db, c)
-    const changes = changesOf(await body(c), customer, storeAddress)
+    const changes = changesOf(await body(c), customer, ctx)
     if (!Object.keys(changes).length) refuse(400, '没有需要保存的内容')
     saveProfileChanges(db, customer.id, changes)
     return ok(c, undefined, '保存成功')
