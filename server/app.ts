@@ -1,4 +1,4 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { AUTH_SCHEMA } from './lib/auth'
@@ -7,7 +7,7 @@ import { MESSAGE_SCHEMA } from './lib/messages'
 import { POINTS_SCHEMA } from './lib/points'
 import type { ServerArea, ServerContext, SmsGateway } from './lib/area'
 import { DEFAULT_LIMITS, StartupRefusal, type ApiMode, type RateLimits } from './lib/config'
-import { Refusal } from './lib/envelope'
+import { isBodyLimit, Refusal } from './lib/envelope'
 import { faultMiddleware } from './lib/faults'
 import { openDb } from './lib/db'
 import { areas } from './areas'
@@ -35,6 +35,8 @@ export interface ServerOptions {
  * a few kilobytes; pictures go to the object store (/oss/, with its own limit), never through the API.
  */
 export const BODY_LIMIT = 64 * 1024
+
+const tooLarge = (c: Context) => c.json({ code: 413, msg: '请求内容过大' }, 413)
 
 /** Refuses to build a production backend that still holds a secret published in this repository. */
 function refuseDemoSecrets(ctx: ServerContext): void {
@@ -92,8 +94,9 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   const allowed = new Set(options.appOrigins ?? [new URL(options.origin).origin])
   // Pages of other sites get no Access-Control-Allow-Origin, so the browser keeps the answer from them.
   app.use('*', cors({ origin: (origin) => (allowed.has(origin) ? origin : null), allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }))
-  const limit = bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json({ code: 413, msg: '请求内容过大' }, 413) })
-  for (const path of ['/api/*', '/__dev/*', '/dev-cashier/*']) app.use(path, limit)
+  const limit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge })
+  app.use('/api/*', limit)
+  if (ctx.mode === 'development') for (const path of ['/__dev/*', '/dev-cashier/*']) app.use(path, limit)
   const api = new Hono()
   if (ctx.mode === 'development') api.use('*', faultMiddleware())
   for (const area of all) area.routes(api, ctx)
@@ -103,6 +106,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   if (ctx.mode === 'development') devRoutes(app, ctx)
   app.onError((error, c) => {
     if (error instanceof Refusal) return c.json({ code: error.code, msg: error.message })
+    if (isBodyLimit(error)) return tooLarge(c)
     console.error('[server]', error)
     return c.json({ code: 500, msg: '服务器开小差了，请稍后再试' }, 500)
   })

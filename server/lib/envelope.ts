@@ -40,9 +40,16 @@ export async function body<T extends Record<string, unknown>>(c: Context): Promi
   try {
     const value = await c.req.json()
     return value && typeof value === 'object' ? (value as Partial<T>) : {}
-  } catch {
+  } catch (error) {
+    // A body cut off at the size limit is refused as a whole, never read as an empty record.
+    if (isBodyLimit(error)) throw error
     return {}
   }
+}
+
+/** What hono/body-limit throws from a body read once the body passes the limit. */
+export function isBodyLimit(error: unknown): boolean {
+  return error instanceof Error && error.name === 'BodyLimitError'
 }
 
 /** Page and size query parameters, checked: page from 1, size 1 to 100. */

@@ -38,7 +38,7 @@ describe('completing an outside-account login', () => {
     const server = testServer()
     const answer = await bind(server, phone, identity)
     expect((await server.profile(answer.data!.token)).id).toBe(id)
-    await server.grant(type as '3' | '4', loginIdentity)
+    await server.grant(type, loginIdentity)
     expect((await server.profile(await server.signIn({ type, identity: loginIdentity }))).id).toBe(id)
   })
 

@@ -44,7 +44,7 @@ export function testServer(dev: Record<string, string> = {}) {
   const passwordLogin = (who = DEMO) => signIn({ type: '1', phone: who.phone, passWord: who.password })
 
   /** What the app's login stand-ins do once the tester approved: a grant for one sign-in with this identity. */
-  async function grant(kind: 'wx' | 'dy' | 'ios' | '2' | '3' | '4', identity: string): Promise<void> {
+  async function grant(kind: string, identity: string): Promise<void> {
     const answer = await server.app.request('/__dev/outside-grants', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

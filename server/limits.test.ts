@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BODY_LIMIT, createServer, type ServerOptions } from './app'
+import { pruneSessions } from './lib/auth'
+
+const ORIGIN = 'http://localhost:8787'
+const APP = 'http://localhost:5173'
+
+function server(options: Partial<ServerOptions> = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  return createServer({ db: ':memory:', origin: ORIGIN, dev: { smsCode: '123456' }, appOrigins: [APP, ORIGIN], ...options })
+}
+
+/** A request as it arrives through the Node server, from a socket of this address. */
+function fromClient(address: string) {
+  return { incoming: { socket: { remoteAddress: address } } }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the body limit', () => {
+  const MB = 1024 * 1024
+
+  /** A 20 MB body handed out in 64 KB chunks as it is read, counting what was read. */
+  function twentyMegabytes() {
+    const read = { bytes: 0 }
+    const chunk = new Uint8Array(64 * 1024).fill(0x20)
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (read.bytes >= 20 * MB) return controller.close()
+        read.bytes += chunk.length
+        controller.enqueue(chunk)
+      },
+    })
+    return { stream, read }
+  }
+
+  it.each(['com/app/login', 'com/sms/verification', 'com/app/bingding'])(
+    'refuses a 20 MB body to %s without reading it all',
+    async (path) => {
+      const { app } = server()
+      const { stream, read } = twentyMegabytes()
+      const answer = await app.request(`/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: stream,
+        duplex: 'half',
+      } as RequestInit)
+      expect(answer.status).toBe(413)
+      expect(await answer.json()).toEqual({ code: 413, msg: '请求内容过大' })
+      expect(read.bytes).toBeLessThan(MB)
+    },
+  )
+
+  it('refuses a body that announces 20 MB before reading any of it', async () => {
+    const { app } = server()
+    const { stream, read } = twentyMegabytes()
+    const answer = await app.request('/api/com/app/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(20 * MB) },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit)
+    expect(answer.status).toBe(413)
+    expect(read.bytes).toBeLessThanOrEqual(64 * 1024)
+  })
+
+  it('takes a body just under the limit', async () => {
+    const { app } = server()
+    const padding = 'x'.repeat(BODY_LIMIT - 200)
+    const answer = await app.request('/api/com/app/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: '1', phone: '13800138000', passWord: 'travel123', padding }),
+    })
+    expect((await answer.json()).code).toBe(200)
+  })
+})
+
+describe('JSON bodies', () => {
+  const login = JSON.stringify({ type: '1', phone: '13800138000', passWord: 'travel123' })
+
+  it.each([
+    ['no content type', undefined],
+    ['plain text (what another site can post without asking)', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['a lookalike type', 'application/jsonp'],
+  ])('with %s are refused, not parsed', async (_case, type) => {
+    const { app } = server()
+    const answer = await app.request('/api/com/app/login', { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body: login })
+    expect(await answer.json()).toEqual({ code: 415, msg: '请求格式不正确' })
+  })
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])('with %s are read', async (type) => {
+    const { app } = server()
+    const answer = await app.request('/api/com/app/login', { method: 'POST', headers: { 'Content-Type': type }, body: login })
+    expect((await answer.json()).code).toBe(200)
+  })
+
+  it('are not needed by a POST that sends none', async () => {
+    const { app } = server()
+    const answer = await app.request('/api/com/app/login', { method: 'POST' })
+    expect(await answer.json()).toMatchObject({ msg: '不支持的登录方式' })
+  })
+})
+
+describe('cross-origin requests', () => {
+  it.each([
+    ['the app', APP, APP],
+    ['the backend itself', ORIGIN, ORIGIN],
+    ['another site', 'https://evil.example', null],
+    ['a lookalike of the app', 'http://localhost:51730', null],
+  ])('from %s: allowed origin %s', async (_case, origin, allowed) => {
+    const { app } = server()
+    const preflight = await app.request('/api/com/app/login', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
+    })
+    expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(allowed)
+    const get = await app.request('/api/com/base/dict/sex', { headers: { Origin: origin } })
+    expect(get.headers.get('Access-Control-Allow-Origin')).toBe(allowed)
+  })
+})
+
+describe('per-client rate limits', () => {
+  const limits = { smsPerClient: 2, loginsPerClient: 3, windowMs: 60_000 }
+
+  async function post(app: ReturnType<typeof server>['app'], path: string, body: unknown, client: string) {
+    const answer = await app.request(`/api/${path}`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    }, fromClient(client))
+    return (await answer.json()) as { code: number; msg: string }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-15T08:00:00Z'))
+  })
+
+  it('refuse a client that asks codes for many phones, not the others, and forgive after the window', async () => {
+    const { app } = server({ limits })
+    const sms = (phone: string, client: string) => post(app, 'com/sms/verification', { type: 1, phone }, client)
+    expect((await sms('13700137001', '10.0.0.1')).code).toBe(200)
+    expect((await sms('13700137002', '10.0.0.1')).code).toBe(200)
+    expect(await sms('13700137003', '10.0.0.1')).toEqual({ code: 429, msg: '验证码请求过于频繁，请稍后再试' })
+    expect((await sms('13700137003', '10.0.0.2')).code).toBe(200)
+    vi.advanceTimersByTime(60_000)
+    expect((await sms('13700137004', '10.0.0.1')).code).toBe(200)
+  })
+
+  it('refuse a client that tries many logins, whatever the numbers and ways', async () => {
+    const { app } = server({ limits })
+    const attempt = (body: unknown, client = '10.0.0.1') => post(app, 'com/app/login', body, client)
+    await attempt({ type: '1', phone: '13800138000', passWord: 'wrong-1' })
+    await attempt({ type: '1', phone: '13900139000', passWord: 'wrong-2' })
+    await attempt({ type: '2', identity: 'wx-union-bound' })
+    expect(await attempt({ type: '1', phone: '13800138000', passWord: 'travel123' })).toEqual({ code: 429, msg: '登录尝试过于频繁，请稍后再试' })
+    expect((await attempt({ type: '1', phone: '13800138000', passWord: 'travel123' }, '10.0.0.2')).code).toBe(200)
+  })
+
+  it('do not stand in for the per-phone limits, which still hold for a client under its limit', async () => {
+    const { app } = server({ limits: { ...limits, smsPerClient: 50 } })
+    expect((await post(app, 'com/sms/verification', { type: 1, phone: '13700137001' }, '10.0.0.1')).code).toBe(200)
+    expect(await post(app, 'com/sms/verification', { type: 1, phone: '13700137001' }, '10.0.0.2')).toMatchObject({
+      code: 429, msg: '验证码发送过于频繁，请稍后再试',
+    })
+  })
+})
+
+describe('sessions', () => {
+  it('past their 30 days are pruned by a later sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-15T08:00:00Z'))
+    const { app, ctx } = server()
+    const login = () =>
+      app.request('/api/com/app/login', {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ type: '1', phone: '13800138000', passWord: 'travel123' }),
+      })
+    await login()
+    await login()
+    const count = () => (ctx.db.prepare('SELECT COUNT(*) AS n FROM session').get() as { n: number }).n
+    expect(count()).toBe(2)
+    vi.advanceTimersByTime(31 * 24 * 3600 * 1000)
+    await login()
+    expect(count()).toBe(1)
+    expect(pruneSessions(ctx.db)).toBe(0)
+  })
+})

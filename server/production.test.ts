@@ -1,0 +1,168 @@
+import { spawnSync } from 'node:child_process'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createServer, type ServerOptions } from './app'
+import { StartupRefusal } from './lib/config'
+import { localSettings } from './settings'
+
+const ORIGIN = 'http://localhost:8787'
+/** The deployment's own store key: production starts only with one. */
+const OWN_STORE = { ossKeyId: 'LTAIownkey0001', ossSecret: 'own-store-secret-0001' }
+
+function server(mode: 'development' | 'production', options: Partial<ServerOptions> = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  return createServer({ db: ':memory:', origin: ORIGIN, mode, dev: { smsCode: '123456', ...OWN_STORE }, ...options })
+}
+
+async function call(app: ReturnType<typeof server>['app'], method: string, path: string, body?: unknown) {
+  const answer = await app.request(path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await answer.text()
+  let envelope: { code?: number; msg?: string; data?: unknown } = {}
+  try {
+    envelope = JSON.parse(text)
+  } catch {
+    envelope = {}
+  }
+  return { status: answer.status, ...envelope }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+const isDevelopmentDoor = (path: string) => path.startsWith('/__dev/') || path.startsWith('/dev-cashier/')
+
+describe('the development doors', () => {
+  const doors: [string, string, unknown][] = [
+    ['POST', '/__dev/faults', { path: 'com/app/login', code: 500 }],
+    ['GET', '/__dev/faults', undefined],
+    ['DELETE', '/__dev/faults', undefined],
+    ['POST', '/__dev/switch', { name: 'studentReview', value: 'passed' }],
+    ['POST', '/__dev/outside-grants', { kind: 'wx', identity: 'wx-union-bound' }],
+    ['POST', '/__dev/assistance/supporters', { phone: '13800138000', serverId: 1, count: 1 }],
+    ['POST', '/__dev/orders/1/use', undefined],
+    ['POST', '/__dev/orders/1/expire', undefined],
+    ['POST', '/__dev/orders/1/refund', {}],
+    ['GET', '/dev-cashier/some-trade-token', undefined],
+    ['POST', '/dev-cashier/some-trade-token', { outcome: 'paid' }],
+  ]
+
+  it('the table names every development route the backend has', () => {
+    const registered = server('development').app.routes.filter((route) => route.method !== 'ALL' && isDevelopmentDoor(route.path))
+    expect(registered.length).toBeGreaterThanOrEqual(doors.length)
+    const named = new Set(doors.map(([method, path]) => `${method} ${path.replace(/\/orders\/1\//, '/orders/:id{[0-9]+}/').replace(/some-trade-token$/, ':token')}`))
+    for (const route of registered) expect(named, `${route.method} ${route.path}`).toContain(`${route.method} ${route.path}`)
+  })
+
+  it.each(doors)('%s %s answers in development and is not there in production', async (method, path, body) => {
+    expect((await call(server('development').app, method, path, body)).status).not.toBe(404)
+    expect(await call(server('production').app, method, path, body)).toMatchObject({ status: 404 })
+  })
+
+  it('production registers no development route at all', () => {
+    expect(server('production').app.routes.filter((route) => isDevelopmentDoor(route.path))).toEqual([])
+  })
+
+  it('a fault put on the API in development never reaches a production backend', async () => {
+    const dev = server('development')
+    await call(dev.app, 'POST', '/__dev/faults', { path: 'com/base/dict/*', code: 500, msg: 'broken' })
+    try {
+      const prod = server('production')
+      expect((await call(prod.app, 'GET', '/api/com/base/dict/sex')).code).not.toBe(500)
+    } finally {
+      await call(dev.app, 'DELETE', '/__dev/faults')
+    }
+  })
+})
+
+describe('SMS codes in production', () => {
+  function withGateway() {
+    const sent: { phone: string; code: string }[] = []
+    const prod = server('production', { smsGateway: async (phone, code) => void sent.push({ phone, code }) })
+    return { ...prod, sent }
+  }
+  const sms = (app: ReturnType<typeof server>['app'], phone: string) => call(app, 'POST', '/api/com/sms/verification', { type: 1, phone })
+  const smsLogin = (app: ReturnType<typeof server>['app'], phone: string, code: string) =>
+    call(app, 'POST', '/api/com/app/login', { type: '0', phone, sms: code })
+
+  it('are six random digits per request, the fixed development code opens nothing, and the delivered code does', async () => {
+    const { app, sent } = withGateway()
+    for (const phone of ['13700137001', '13700137002', '13700137003']) expect((await sms(app, phone)).code).toBe(200)
+    expect(sent.map(({ code }) => code)).toEqual([expect.stringMatching(/^\d{6}$/), expect.stringMatching(/^\d{6}$/), expect.stringMatching(/^\d{6}$/)])
+    expect(new Set(sent.map(({ code }) => code)).size).toBeGreaterThan(1)
+    const [first] = sent
+    expect(await smsLogin(app, first.phone, '123456')).toMatchObject({ code: 400, msg: '验证码错误' })
+    expect(await smsLogin(app, first.phone, first.code)).toMatchObject({ code: 200 })
+  })
+
+  it('never go to the console', async () => {
+    const { app, sent } = withGateway()
+    await sms(app, '13700137004')
+    const printed = vi.mocked(console.log).mock.calls.flat().join('\n')
+    expect(printed).not.toContain(sent[0].code)
+  })
+
+  it('without an SMS provider are refused, not reported as sent', async () => {
+    const { app } = server('production')
+    expect(await sms(app, '13700137005')).toMatchObject({ code: 503, msg: '短信服务暂未开通，请使用其他方式登录' })
+    expect(await smsLogin(app, '13700137005', '123456')).toMatchObject({ msg: '请先获取验证码' })
+  })
+})
+
+describe('sign-in in production', () => {
+  it('refuses the demo passwords of the README', async () => {
+    const { app } = server('production')
+    expect(await call(app, 'POST', '/api/com/app/login', { type: '1', phone: '13800138000', passWord: 'travel123' })).toMatchObject({
+      code: 400, msg: '手机号或密码错误',
+    })
+  })
+
+  it.each([
+    ['WeChat login', '/api/com/app/login', { type: '2', identity: 'wx-union-bound' }, '微信登录暂未开通'],
+    ['Apple login', '/api/com/app/login', { type: '4', identity: 'apple-bound' }, 'Apple ID登录暂未开通'],
+    ['WeChat binding', '/api/com/app/bingding', { phone: '13700137006', sms: '123456', wxIdentitys: 'wx-union-new' }, '微信登录暂未开通'],
+  ])('refuses a %s until a real provider check is configured', async (_case, path, body, msg) => {
+    expect(await call(server('production').app, 'POST', path, body)).toMatchObject({ code: 501, msg })
+  })
+
+  it('refuses the Douyin code exchange of the development stand-in', async () => {
+    expect(await call(server('production').app, 'GET', '/api/com/app/dy-app/dy-code-bound')).toMatchObject({ code: 501, msg: '抖音登录暂未开通' })
+    // Nor does an open id without the exchange sign in.
+    expect(await call(server('production').app, 'POST', '/api/com/app/login', { type: '3', identity: 'dy-open-bound' })).toMatchObject({
+      code: 401, msg: '授权无效，请重新授权',
+    })
+  })
+})
+
+describe('start-up with a built-in secret', () => {
+  it.each([
+    ['the demo object-store secret', { ossKeyId: 'LTAIownkey0001' }, /OSS_SECRET/],
+    ['the demo object-store key id', { ossSecret: 'own-store-secret-0001' }, /OSS_KEY_ID/],
+  ])('refuses %s in production, naming the variable to set', (_case, dev, message) => {
+    const build = () => createServer({ db: ':memory:', origin: ORIGIN, mode: 'production', dev })
+    expect(build).toThrow(StartupRefusal)
+    expect(build).toThrow(message)
+  })
+
+  it('starts in development with the demo secret, as npm start does', () => {
+    expect(() => createServer({ db: ':memory:', origin: ORIGIN })).not.toThrow()
+  })
+
+  it('the backend process stops with the message and a failure status', () => {
+    const env: Record<string, string> = { PATH: process.env.PATH ?? '', NODE_ENV: 'production', API_DB: ':memory:', API_PORT: '0' }
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, encoding: 'utf8', timeout: 20_000 })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('[server] not started: OSS_SECRET is not set')
+  })
+})
+
+describe('the settings the app is served', () => {
+  it('leave out the development members in production', () => {
+    const development = localSettings(ORIGIN)
+    expect(development).toMatchObject({ devShareMenu: true, devCashierUrl: `${ORIGIN}/dev-cashier/`, devLogins: true })
+    const production = localSettings(ORIGIN, 'production')
+    for (const member of ['devShareMenu', 'devCashierUrl', 'devLogins']) expect(production).not.toHaveProperty(member)
+    expect(production.baseUrl).toBe(development.baseUrl)
+  })
+})
