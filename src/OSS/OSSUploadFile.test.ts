@@ -171,8 +171,28 @@ describe('signed by the backend', () => {
       data: { OSSAccessKeyId: 'LTAIdevlocalkey', policy: serverPolicy, signature: 'c2lnbmVk', expiration: '2026-03-18T10:34:00.000Z' },
     })
     await expect(uploadPicture(PATH)).resolves.toMatch(new RegExp(`^${STORE}images/\\d{17}\\.png$`))
-    expect(backend.calls('POST', SIGN_PATH)[0].data).toEqual({ dir: 'images' })
+    expect(backend.calls('POST', SIGN_PATH)[0].data).toEqual({ dir: 'images', ext: 'png' })
     expect(sentForm().formData).toMatchObject({ policy: serverPolicy, signature: 'c2lnbmVk', OSSAccessKeyId: 'LTAIdevlocalkey' })
+  })
+
+  it.each([
+    ['a public folder', 'images', 'images/12/17738294400001234.jpg', `${STORE}images/12/17738294400001234.jpg`],
+    ['a private folder', 'student', 'student/12/17738294400001234.jpg', `${STORE}student/12/17738294400001234.jpg?OSSAccessKeyId=k&Expires=1773831240&Signature=c%2Bg%3D`],
+  ])('uploads into %s at the one key the backend signed for, and answers the address it gave', async (_case, dir, key, url) => {
+    backend.answer('POST', SIGN_PATH, { code: 200, data: { OSSAccessKeyId: 'k', policy: serverPolicy, signature: 's', key, url } })
+    await expect(uploadPicture(PATH, '.jpg', dir)).resolves.toBe(url)
+    expect(backend.calls('POST', SIGN_PATH)[0].data).toEqual({ dir, ext: 'jpg' })
+    expect(sentForm().formData).toMatchObject({ key, policy: serverPolicy, signature: 's' })
+  })
+
+  it.each([
+    ['is missing', undefined],
+    ['is of another key', `${STORE}images/12/other.jpg?Signature=x`],
+    ['is elsewhere', 'https://tracker.example.test/images/12/1.jpg'],
+  ])('answers the public address of the signed key when the address the backend gave %s', async (_case, url) => {
+    const key = 'images/12/17738294400001234.jpg'
+    backend.answer('POST', SIGN_PATH, { code: 200, data: { OSSAccessKeyId: 'k', policy: serverPolicy, signature: 's', key, url } })
+    await expect(uploadPicture(PATH, 'jpg')).resolves.toBe(STORE + key)
   })
 
   it('prefers the signing address even when a secret is configured', async () => {

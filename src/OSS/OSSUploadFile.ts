@@ -13,11 +13,22 @@ export class FileRefused extends Error {
   }
 }
 
-async function send(filePath: string, key: string, dir: string): Promise<UploadResult> {
+/** Where the stored picture is shown: the backend's address for its key when it gave one, else the public one. */
+function shownAddress(storeAddress: string, key: string, given?: string): string {
+  const plain = storeAddress + key
+  return given && (given === plain || given.startsWith(`${plain}?`)) ? given : plain
+}
+
+/**
+ * Signs and sends one upload. A backend that binds its policy to one key names the key (in the
+ * customer's own folder); a phone that signs for itself uses the key it built.
+ */
+async function send(filePath: string, builtKey: string, dir: string, ext: string): Promise<{ answer: UploadResult; url: string }> {
   const { uploadImageUrl } = settings()
   if (!uploadImageUrl) throw new Error('上传未配置')
-  const signed = await signUpload(dir)
-  return uploadFile({
+  const signed = await signUpload(dir, ext)
+  const key = signed.key || builtKey
+  const answer = await uploadFile({
     url: uploadImageUrl,
     filePath,
     name: 'file',
@@ -30,12 +41,14 @@ async function send(filePath: string, key: string, dir: string): Promise<UploadR
     },
     timeout: UPLOAD_TIMEOUT,
   })
+  return { answer, url: shownAddress(uploadImageUrl, key, signed.url) }
 }
 
 /**
  * Uploads a local picture straight to the object store with a signed form and calls `onDone` with
- * its public URL, or `onFailure` with the reason. A missing or too short path shows "文件错误" and
- * calls neither; the result then is false, so a caller can still settle its own wait.
+ * its URL (public, or signed for a while when the folder is private), or `onFailure` with the
+ * reason. A missing or too short path shows "文件错误" and calls neither; the result then is false,
+ * so a caller can still settle its own wait.
  * @default dir "images"
  */
 export function OSSUploadFile(
@@ -51,11 +64,11 @@ export function OSSUploadFile(
     return false
   }
   const key = objectKey(dir, ext)
-  send(filePath, key, dir)
+  send(filePath, key, dir, ext)
     .then(
-      (answer) => {
+      ({ answer, url }) => {
         // The store answers 200 only because the form asked for it; 204 and the rest are refusals.
-        if (answer.statusCode === 200) onDone(settings().uploadImageUrl + key)
+        if (answer.statusCode === 200) onDone(url)
         else onFailure(new Error('上传错误:' + JSON.stringify(answer)))
       },
       (error: unknown) => onFailure(error),

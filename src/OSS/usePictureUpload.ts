@@ -3,11 +3,11 @@ import { chooseImage } from '@/kit'
 import { uploadPicture } from './OSSUploadFile'
 
 /**
- * Picks one picture (full size or compressed) and uploads it as "png", with `uploading` on while
- * the file travels. `pick` rejects when the picker was left, another upload is under way, or the
+ * Picks one picture (full size or compressed) and uploads it as "png" into `dir` (the store's default
+ * folder when left out), with `uploading` on while the file travels. `pick` rejects when the picker was left, another upload is under way, or the
  * upload failed; the screen then keeps its previous picture.
  */
-export function usePictureUpload() {
+export function usePictureUpload(dir?: string) {
   const uploading = ref(false)
 
   async function pick(): Promise<string> {
@@ -15,7 +15,7 @@ export function usePictureUpload() {
     const chosen = await chooseImage({ count: 1 })
     uploading.value = true
     try {
-      return await uploadPicture(chosen.tempFilePaths[0], 'png')
+      return await uploadPicture(chosen.tempFilePaths[0], 'png', dir)
     } finally {
       uploading.value = false
     }

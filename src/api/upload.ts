@@ -9,10 +9,26 @@ export interface UploadSignature {
 }
 
 /**
- * Asks the backend's signing address for the policy and signature of one upload into `dir`; the
- * address is a deployment setting, so it comes in whole. Members the answer lacks come back empty.
+ * A signature from the backend: bound to the one key it names, with the address the stored picture
+ * is shown at (signed when the picture is private). Empty when an older backend left them out.
  */
-export async function requestUploadSignature(url: string, dir: string): Promise<UploadSignature> {
-  const answer = readRecord<UploadSignature>(await api.post(url, { dir }))
-  return { OSSAccessKeyId: readText(answer.OSSAccessKeyId), policy: readText(answer.policy), signature: readText(answer.signature) }
+export interface BoundUploadSignature extends UploadSignature {
+  key: string
+  url: string
+}
+
+/**
+ * Asks the backend's signing address for the policy and signature of one upload into `dir` of a file
+ * with `ext`; the address is a deployment setting, so it comes in whole. Members the answer lacks come
+ * back empty.
+ */
+export async function requestUploadSignature(url: string, dir: string, ext: string): Promise<BoundUploadSignature> {
+  const answer = readRecord<BoundUploadSignature>(await api.post(url, { dir, ext }))
+  return {
+    OSSAccessKeyId: readText(answer.OSSAccessKeyId),
+    policy: readText(answer.policy),
+    signature: readText(answer.signature),
+    key: readText(answer.key),
+    url: readText(answer.url),
+  }
 }

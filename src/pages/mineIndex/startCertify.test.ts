@@ -75,6 +75,21 @@ describe('document kinds and the picture', () => {
     expect(opened.top().find('.certificate__add').exists()).toBe(true)
   })
 
+  it('puts the certificate in the private folder, then shows and sends the signed address the backend gave', async () => {
+    const backend = backendOf()
+    const key = 'student/12/17738294400001234.png'
+    const signed = `${STORE}${key}?OSSAccessKeyId=k&Expires=1773831240&Signature=c%2Bg%3D`
+    backend.answer('POST', 'com/oss/sign', { code: 200, data: { OSSAccessKeyId: 'k', policy: 'cG9saWN5', signature: 'c2ln', key, url: signed } })
+    const opened = await open(undefined, backend)
+    await kind(opened, '学生证').trigger('click')
+    await opened.tapAt('.certificate__add')
+    expect(backend.calls('POST', 'com/oss/sign').map((call) => call.data)).toEqual([{ dir: 'student', ext: 'png' }])
+    expect(vi.mocked(uploadFile).mock.calls.at(-1)![0].formData).toMatchObject({ key })
+    expect(opened.top().find('.certificate__picture img').attributes('src')).toBe(signed)
+    await opened.tapAt('.start-certify__submit')
+    expect(submissions(opened)).toEqual([expect.objectContaining({ idPic: signed })])
+  })
+
   it('a failed upload keeps the upload area', async () => {
     vi.mocked(uploadFile).mockResolvedValue({ statusCode: 413, data: 'EntityTooLarge' })
     const opened = await open()

@@ -49,6 +49,12 @@ describe('the application state', () => {
     expect(button(opened).exists() ? button(opened).text() : undefined).toBe(again)
   })
 
+  it('shows the certificate at the signed address the record gives, unchanged', async () => {
+    const idPic = 'https://bucket.example.test/student/12/card.png?OSSAccessKeyId=k&Expires=1773831240&Signature=c%2Bg%3D'
+    const opened = await open({ code: 200, data: { ...record, idPic, status: 0, statusName: '审核中' } })
+    expect(opened.top().find('.audit-details__picture img').attributes('src')).toBe(idPic)
+  })
+
   it('a deployment with only the common header picture shows it for every state', async () => {
     const opened = await open({ code: 200, data: { ...record, status: 2, statusName: '未通过' } }, { studentHeader: PICTURES.studentHeader })
     expect(headerPicture(opened)).toContain('header.svg')
