@@ -62,7 +62,13 @@ test('a student application goes from the form through the certificate upload to
   const state = pageAt(page, STATE)
   await expect(state.getByText('审核中', { exact: true })).toBeVisible()
   for (const text of [school, '在读研究生', '学生证']) await expect(state.getByText(text, { exact: true })).toBeVisible()
-  await expectPictureLoaded(state.locator(`img[src^="${new URL('oss/', baseURL).href}"]`))
+  const certificate = state.locator(`img[src^="${new URL('oss/', baseURL).href}"]`)
+  await expectPictureLoaded(certificate)
+  // The certificate is private: the page loads it through a signed address; the plain one is refused.
+  const shown = (await certificate.getAttribute('src')) ?? ''
+  expect(shown).toMatch(/^[^?]+\/student\/\d+\/\d{17}\.png\?OSSAccessKeyId=[^&]+&Expires=\d+&Signature=[^&]+$/)
+  expect((await request.get(shown)).status()).toBe(200)
+  expect((await request.get(shown.split('?')[0])).status()).toBe(403)
   await expect(state.getByText('重新认证')).toHaveCount(0)
   await expect(state.getByText('有效期')).toHaveCount(0)
   await expect(state.getByText('未通过原因')).toHaveCount(0)
