@@ -38,7 +38,12 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/settings.json`,
-    env: { API_PORT: String(port), API_DB: ':memory:', SERVE_APP: dist, API_ORIGIN: origin },
+    // Development mode whatever NODE_ENV says: the tests use the /__dev/ doors. The suite signs in a few
+    // hundred times from one address, so the per-client limits are lifted (their own tests set them low).
+    env: {
+      API_PORT: String(port), API_DB: ':memory:', SERVE_APP: dist, API_ORIGIN: origin, API_MODE: 'development',
+      LIMIT_SMS_PER_CLIENT: '100000', LIMIT_LOGINS_PER_CLIENT: '100000',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -103,8 +103,9 @@ function freshIdNumber(): string {
  */
 async function ownNewWeChat(page: Page): Promise<void> {
   const own = `wx-union-late-${Date.now()}-${Math.floor(Math.random() * 1e6)}`
-  for (const path of ['com/app/login', 'com/app/bingding']) {
-    await page.route(`**/api/${path}`, (route) =>
+  // The development sheet's grant names the identity too, so the login that follows is proven.
+  for (const path of ['api/com/app/login', 'api/com/app/bingding', '__dev/outside-grants']) {
+    await page.route(`**/${path}`, (route) =>
       route.continue({ postData: (route.request().postData() ?? '').replaceAll('wx-union-new', own) }),
     )
   }

@@ -100,9 +100,12 @@ test('a WeChat account without a phone passes through phone binding and finishes
   const token = await stored(page, 'userToken')
   expect((await profileOf(request, String(token))).phone).toBe(phone)
 
-  // The binding carried the WeChat identity: it now signs in by itself.
-  const again = await request.post('/api/com/app/login', {
-    data: { type: '2', identity: 'wx-union-new', phone: '', sms: '', passWord: '', wxOpen: '', portType: 2 },
-  })
+  // The binding carried the WeChat identity: it now signs in by itself, with a fresh authorisation
+  // (the one of this login was spent by the binding), and never on the bare identity.
+  const login = { type: '2', identity: 'wx-union-new', phone: '', sms: '', passWord: '', wxOpen: '', portType: 2 }
+  const bare = await request.post('/api/com/app/login', { data: login })
+  expect(await bare.json()).toMatchObject({ code: 401, msg: '授权已使用，请重新授权' })
+  await request.post('/__dev/outside-grants', { data: { kind: 'wx', identity: 'wx-union-new' } })
+  const again = await request.post('/api/com/app/login', { data: login })
   expect(((await again.json()) as { code: number }).code).toBe(200)
 })
