@@ -34,6 +34,8 @@ export interface AppSettings {
   devCashierUrl: string
   /** Shows the development menu that raises the host's share requests (local backends only). @default false */
   devShareMenu: boolean
+  /** Offers the development stand-ins for the WeChat, Douyin and Apple logins (local backends only). @default false */
+  devLogins: boolean
   /**
    * Hosts the web page may show: "example.com" (with ":port" when not the default), or ".example.com"
    * for its subdomains. An empty list lets nothing through. @default []
@@ -60,6 +62,7 @@ const defaults: AppSettings = {
   inviteUrl: '',
   devCashierUrl: '',
   devShareMenu: false,
+  devLogins: false,
   webHosts: [],
 }
 
