@@ -2,11 +2,13 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconsFromApp } from './scripts/vantIcons.ts'
+import { vantStylesPerComponent } from './scripts/vantStyles.ts'
+import { precompress } from './scripts/precompress.ts'
 import { devSettings } from './scripts/devSettings.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconsFromApp(), devSettings() as Plugin],
+  plugins: [vue(), vantStylesPerComponent(), vantIconsFromApp(), devSettings() as Plugin, precompress()],
   // Every component of the app and of the control kit is written with setup: the options API's
   // support code is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

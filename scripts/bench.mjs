@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // `npm run bench`: builds the app aside (.data/bench, so dist/ stays as it is) and reports what each part
-// costs a phone on the wire: the entry (launch screen and home tab), each lazily loaded page, the CSS.
+// costs a phone on the wire: the entry (launch screen and home tab), each lazily loaded page, the CSS,
+// gzipped and in brotli (what the backend serves to a browser that takes it). It fails when the entry
+// CSS is over its ceiling.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { ENTRY_CEILING, entryFiles, gzipSize, kb } from './bundleSize.mjs'
+import { brotliSize, CSS_CEILING, ENTRY_CEILING, entryFiles, gzipSize, kb } from './bundleSize.mjs'
 
 /** What the entry should stay under; the ceiling that fails `npm test` is higher. */
 export const ENTRY_TARGET = 60 * 1024
@@ -42,8 +44,13 @@ export function pageChunks(manifest, entryJs) {
   return pages.sort((a, b) => a.name.localeCompare(b.name))
 }
 
-function sum(dist, files) {
-  return files.reduce((total, file) => total + gzipSize(join(dist, file)), 0)
+function sum(dist, files, size = gzipSize) {
+  return files.reduce((total, file) => total + size(join(dist, file)), 0)
+}
+
+/** The line that says how a size stands against its target or ceiling. */
+export function verdict(what, bytes, limit, limitName) {
+  return `${what} ${kb(bytes)} gzipped: ${bytes <= limit ? 'within' : 'OVER'} the ${limitName} of ${kb(limit)}`
 }
 
 function main() {
@@ -56,20 +63,26 @@ function main() {
   const entry = entryFiles(out)
   const entryJs = new Set(entry.js.map((file) => file.slice(out.length + 1)))
   const entryCss = entry.css.map((file) => file.slice(out.length + 1))
-  const rows = [['entry (launch screen + home tab)', sum(out, [...entryJs]), sum(out, entryCss)]]
-  for (const page of pageChunks(manifest, entryJs)) rows.push([page.name, sum(out, page.js), sum(out, page.css)])
+  const measure = (name, js, css) => [name, sum(out, js), sum(out, css), sum(out, js, brotliSize), sum(out, css, brotliSize)]
+  const rows = [measure('entry (launch screen + home tab)', [...entryJs], entryCss)]
+  for (const page of pageChunks(manifest, entryJs)) rows.push(measure(page.name, page.js, page.css))
+  const lazy = [1, 2, 3, 4].map((column) => rows.slice(1).reduce((total, row) => total + row[column], 0))
+  rows.push(['all lazily loaded pages', ...lazy])
 
   const width = Math.max(...rows.map(([name]) => name.length))
-  console.log(`\n${'chunk'.padEnd(width)}  ${'JS gzip'.padStart(9)}  ${'CSS gzip'.padStart(9)}`)
-  console.log(`${'-'.repeat(width)}  ${'-'.repeat(9)}  ${'-'.repeat(9)}`)
-  for (const [name, js, css] of rows) console.log(`${name.padEnd(width)}  ${kb(js).padStart(9)}  ${kb(css).padStart(9)}`)
-  const lazyJs = rows.slice(1).reduce((total, [, js]) => total + js, 0)
-  const lazyCss = rows.slice(1).reduce((total, [, , css]) => total + css, 0)
-  console.log(`${'all lazily loaded pages'.padEnd(width)}  ${kb(lazyJs).padStart(9)}  ${kb(lazyCss).padStart(9)}`)
+  const heads = ['JS gzip', 'CSS gzip', 'JS br', 'CSS br']
+  console.log(`\n${'chunk'.padEnd(width)}  ${heads.map((head) => head.padStart(9)).join('  ')}`)
+  console.log(`${'-'.repeat(width)}  ${heads.map(() => '-'.repeat(9)).join('  ')}`)
+  for (const [name, ...sizes] of rows) console.log(`${name.padEnd(width)}  ${sizes.map((size) => kb(size).padStart(9)).join('  ')}`)
 
-  const entrySize = rows[0][1]
-  const verdict = entrySize <= ENTRY_TARGET ? 'within' : 'OVER'
-  console.log(`\nentry JavaScript ${kb(entrySize)} gzipped: ${verdict} the target of ${kb(ENTRY_TARGET)} (npm test fails above ${kb(ENTRY_CEILING)})`)
+  const [, js, css, jsBr, cssBr] = rows[0]
+  console.log(`\nentry on the wire: JavaScript ${kb(js)} gzip / ${kb(jsBr)} brotli, CSS ${kb(css)} gzip / ${kb(cssBr)} brotli`)
+  console.log(`${verdict('entry JavaScript', js, ENTRY_TARGET, 'target')} (npm test fails above ${kb(ENTRY_CEILING)})`)
+  console.log(`${verdict('entry CSS', css, CSS_CEILING, 'ceiling')} (npm test fails above it too)`)
+  if (css > CSS_CEILING) {
+    console.error('[bench] the entry CSS is over its ceiling: it blocks the first paint of every visit')
+    process.exit(1)
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main()

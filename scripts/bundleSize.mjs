@@ -3,11 +3,17 @@
 // (the entry script and everything it imports statically) may not grow past a ceiling.
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 
 /** Gzipped size ceiling of the entry's JavaScript, in bytes. */
 export const ENTRY_CEILING = 65 * 1024
+
+/**
+ * Gzipped size ceiling of the entry's stylesheets, in bytes. They block the first paint, so they hold
+ * only what the launch screen and the home tab draw; each page brings the styles of its own controls.
+ */
+export const CSS_CEILING = 12 * 1024
 
 // `import{a as b}from"./x.js"`, `import "./x.js"` and `export{a}from"./x.js"`; never `import("./x.js")`,
 // which is a lazily loaded chunk.
@@ -71,30 +77,51 @@ export function gzipSize(file) {
   return gzipSync(readFileSync(file), { level: 9 }).length
 }
 
+/** Brotli size in bytes, as the backend serves a build (server/serving/compress.ts). */
+export function brotliSize(file) {
+  const bytes = readFileSync(file)
+  return brotliCompressSync(bytes, {
+    params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  }).length
+}
+
 export function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`
 }
 
 /**
- * Measures the entry of a build against the ceiling.
- * @returns {{ files: { file: string, gzip: number }[], total: number, ok: boolean }}
+ * Measures the entry of a build against the ceilings: its JavaScript and its stylesheets, gzipped.
+ * @returns {{ files: { file: string, gzip: number }[], total: number, css: { files: { file: string, gzip: number }[], total: number, ok: boolean }, ok: boolean }}
+ *   `ok` when both are within their ceilings
  */
-export function checkEntry(dist, ceiling = ENTRY_CEILING) {
-  const files = entryFiles(dist).js.map((file) => ({ file, gzip: gzipSize(file) }))
+export function checkEntry(dist, ceiling = ENTRY_CEILING, cssCeiling = CSS_CEILING) {
+  const entry = entryFiles(dist)
+  const measure = (list) => list.map((file) => ({ file, gzip: gzipSize(file) }))
+  const files = measure(entry.js)
   const total = files.reduce((sum, { gzip }) => sum + gzip, 0)
-  return { files, total, ok: total <= ceiling }
+  const sheets = measure(entry.css)
+  const cssTotal = sheets.reduce((sum, { gzip }) => sum + gzip, 0)
+  const css = { files: sheets, total: cssTotal, ok: cssTotal <= cssCeiling }
+  return { files, total, css, ok: total <= ceiling && css.ok }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dist = resolve(process.argv[2] ?? 'dist')
   try {
-    const { files, total, ok } = checkEntry(dist)
-    for (const { file, gzip } of files) console.log(`  ${kb(gzip).padStart(9)}  ${relative(dist, file)}`)
+    const { files, total, css } = checkEntry(dist)
+    for (const { file, gzip } of [...files, ...css.files]) console.log(`  ${kb(gzip).padStart(9)}  ${relative(dist, file)}`)
     console.log(`entry JavaScript: ${kb(total)} gzipped (ceiling ${kb(ENTRY_CEILING)})`)
-    if (!ok) {
+    console.log(`entry CSS: ${kb(css.total)} gzipped (ceiling ${kb(CSS_CEILING)})`)
+    let over = false
+    if (total > ENTRY_CEILING) {
       console.error(`[bundle] the entry is over its ceiling by ${kb(total - ENTRY_CEILING)}: move what the launch screen and the home tab do not need into lazily loaded chunks`)
-      process.exit(1)
+      over = true
     }
+    if (!css.ok) {
+      console.error(`[bundle] the entry CSS is over its ceiling by ${kb(css.total - CSS_CEILING)}: import controls by name from 'vant' (their styles follow them) and keep page styles in their pages`)
+      over = true
+    }
+    if (over) process.exit(1)
   } catch (error) {
     console.error(`[bundle] ${error.message} (run \`npx vite build\` first)`)
     process.exit(1)

@@ -63,6 +63,17 @@ describe('the entry of a build', () => {
     expect(checkEntry(dist, total - 1).ok).toBe(false)
   })
 
+  it('holds the entry stylesheets to their own ceiling, apart from the JavaScript', () => {
+    const noise = Array.from({ length: 2000 }, () => Math.random().toString(36).slice(2)).join('')
+    build(HTML, { 'index-a1.js': '', 'vendor-b2.js': '', 'index-c3.css': `.a{content:"${noise}"}` })
+    const { total, css } = checkEntry(dist)
+    expect(total).toBeLessThan(100)
+    expect(checkEntry(dist, total, css.total).ok).toBe(true)
+    const over = checkEntry(dist, total, css.total - 1)
+    expect(over.css.ok).toBe(false)
+    expect(over.ok).toBe(false)
+  })
+
   it('names a chunk the build is missing instead of measuring too little', () => {
     build(HTML, { 'index-a1.js': '', 'index-c3.css': '' })
     expect(() => entryFiles(dist)).toThrow(/vendor-b2\.js/)

@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// Vant's base (its theme variables, reset and animations) first; each control's styles come with the
+// module that imports the control (scripts/vantStyles.ts), so the app's sheet after it wins.
+import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'

@@ -87,7 +87,9 @@ export function applySettings(values: Partial<AppSettings>): void {
  * @default url "settings.json" (relative to the page, so a deployment under a sub-path works)
  */
 export async function loadSettings(url = 'settings.json'): Promise<AppSettings> {
-  const answer = await fetch(url, { cache: 'no-store' })
+  // The page preloads the file (index.html), and only a request of the same kind takes that answer:
+  // the default cache mode and credentials. The server asks for revalidation (no-cache, ETag).
+  const answer = await fetch(url, { credentials: 'same-origin' })
   if (!answer.ok) throw new Error(`settings file answered ${answer.status}`)
   applySettings((await answer.json()) as Partial<AppSettings>)
   return current

@@ -11,7 +11,7 @@ describe('settings', () => {
     const fetchMock = vi.fn(async () => Response.json({ baseUrl: 'https://api.example.test/api/', pictures: { mineBg: 'https://oss.example.test/bg.png' }, debugToken: 'x' }))
     vi.stubGlobal('fetch', fetchMock)
     await loadSettings()
-    expect(fetchMock).toHaveBeenCalledWith('settings.json', { cache: 'no-store' })
+    expect(fetchMock).toHaveBeenCalledWith('settings.json', { credentials: 'same-origin' })
     expect(settings().baseUrl).toBe('https://api.example.test/api/')
     expect(settings().platform).toBe(2)
     expect(settings()).not.toHaveProperty('debugToken')
