@@ -46,7 +46,7 @@ export const ossArea: ServerArea = {
   routes(api, ctx) {
     addObjectOwners(ctx.db)
     const credentials = storeCredentials(ctx)
-    const { maxSize, uploadImageUrl } = localSettings(ctx.origin)
+    const { maxSize, uploadImageUrl } = localSettings(ctx.origin, ctx.mode)
     const storeAddress = String(uploadImageUrl)
     api.post('/com/oss/sign', async (c) => {
       const customer = requireCustomer(ctx.db, c)

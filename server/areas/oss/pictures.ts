@@ -36,7 +36,7 @@ export function ownPicture(
   customerId: number,
   folders: 'public' | 'private',
 ): { address: string } | { problem: PictureProblem } {
-  const storeAddress = String(localSettings(ctx.origin).uploadImageUrl)
+  const storeAddress = String(localSettings(ctx.origin, ctx.mode).uploadImageUrl)
   const key = storedKey(value, storeAddress)
   if (!key) return { problem: 'notStored' }
   if (isPrivateKey(key) !== (folders === 'private')) return { problem: 'wrongFolder' }
@@ -49,7 +49,7 @@ export function ownPicture(
  * can load for a while, anything else unchanged.
  */
 export function pictureShower(ctx: ServerContext): (stored: string) => string {
-  const storeAddress = String(localSettings(ctx.origin).uploadImageUrl)
+  const storeAddress = String(localSettings(ctx.origin, ctx.mode).uploadImageUrl)
   const credentials = storeCredentials(ctx)
   return (stored) => {
     const key = storedKey(stored, storeAddress)

@@ -16,11 +16,12 @@ async function privatePicture(dir = 'student') {
   const owner = await server.passwordLogin()
   const other = await server.passwordLogin(SECOND)
   const { key, url } = await uploadAs(server, owner, dir)
+  const neighbour = await uploadAs(server, owner, dir)
   const read = async (address: string, token = '') => {
     const answer = await server.app.request(new URL(address).pathname + new URL(address).search, { headers: { Authorization: token } })
     return { status: answer.status, body: answer.status === 200 ? new Uint8Array(await answer.arrayBuffer()) : storeCode(await answer.text()), cache: answer.headers.get('Cache-Control') }
   }
-  return { server, owner, other, key, url, plain: url.split('?')[0], read }
+  return { server, owner, other, key, url, neighbour, plain: url.split('?')[0], read }
 }
 
 /** The signed address with one query member changed. */
@@ -43,7 +44,7 @@ describe.each(['student', 'identity'])('a picture in the private folder %s', (di
     ['with another customer\'s token', ({ plain }: Picture) => plain, 'AccessDenied', 'other'],
     ['with a forged signature', ({ url }: Picture) => withQuery(url, 'Signature', 'AAAAAAAAAAAAAAAAAAAAAAAAAAA='), 'SignatureDoesNotMatch'],
     ['with its expiry moved on', ({ url }: Picture) => withQuery(url, 'Expires', String(Number(new URL(url).searchParams.get('Expires')) + 86400)), 'SignatureDoesNotMatch'],
-    ['with the signature of another key', ({ url, key }: Picture) => url.replace(key, key.replace(/\d{4}\.png$/, '0000.png')), 'SignatureDoesNotMatch'],
+    ['with the signature of another of its pictures', ({ url, key, neighbour }: Picture) => url.replace(key, neighbour.key), 'SignatureDoesNotMatch'],
     ['with another access key', ({ url }: Picture) => withQuery(url, 'OSSAccessKeyId', 'LTAIsomeoneelse'), 'InvalidAccessKeyId'],
     ['with half a signature', ({ url }: Picture) => { const bare = new URL(url); bare.searchParams.delete('Expires'); return bare.href }, 'AccessDenied'],
   ])('is refused %s', async (_case, address, code, token?: string) => {

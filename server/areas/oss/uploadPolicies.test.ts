@@ -118,6 +118,17 @@ describe('objects of different customers', () => {
     db.close()
   })
 
+  it('a database from before owners keeps its objects as nobody\'s, which no customer can take', async () => {
+    const db = openDb(':memory:')
+    db.exec('CREATE TABLE oss_object (key TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL, stored_at INTEGER NOT NULL)')
+    db.prepare("INSERT INTO oss_object VALUES ('images/old.png', 'image/png', 3, 0)").run()
+    db.exec(OBJECT_SCHEMA)
+    const store = objectStore(db)
+    expect(await store.put('images/old.png', new Uint8Array([1]), 'image/png', 1)).toMatchObject({ code: 'AccessDenied' })
+    expect(db.prepare('SELECT owner FROM oss_object').get()).toEqual({ owner: null })
+    db.close()
+  })
+
   it('two puts of one key at the same time give it to one owner only', async () => {
     const db = openDb(':memory:')
     db.exec(OBJECT_SCHEMA)
