@@ -34,7 +34,9 @@ try {
 }
 if (dbFile !== ':memory:') mkdirSync(dirname(resolve(root, dbFile)), { recursive: true })
 
-const env = { ...process.env, API_PORT: String(apiPort), APP_PORT: String(appPort), API_DB: dbFile }
+// The Vite dev server beside it makes this a development run, whatever NODE_ENV the shell has; an
+// explicit API_MODE is kept.
+const env = { ...process.env, API_PORT: String(apiPort), APP_PORT: String(appPort), API_DB: dbFile, API_MODE: process.env.API_MODE || 'development' }
 // Their output goes through a pipe to be prefixed; on a terminal they may still colour it.
 if (process.stdout.isTTY && !env.NO_COLOR) env.FORCE_COLOR ??= '1'
 const run = supervise([
