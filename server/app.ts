@@ -36,6 +36,10 @@ export interface ServerOptions {
  */
 export const BODY_LIMIT = 64 * 1024
 
+function storeKeyOnly(dev: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(dev).filter(([name]) => name === 'ossKeyId' || name === 'ossSecret'))
+}
+
 const tooLarge = (c: Context) => c.json({ code: 413, msg: '请求内容过大' }, 413)
 
 /** Refuses to build a production backend that still holds a secret published in this repository. */
@@ -74,13 +78,13 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
     db,
     origin: options.origin,
     mode: options.mode ?? 'development',
-    // Production has no development switches: no fixed SMS code, no review outcome to flip.
-    dev: options.mode === 'production' ? {} : (options.dev ?? {}),
+    // Production has no development switches (no fixed SMS code, no review outcome to flip); only a
+    // store key handed in by the caller still counts, and it is checked below like one from the environment.
+    dev: options.mode === 'production' ? storeKeyOnly(options.dev ?? {}) : (options.dev ?? {}),
     limits: options.limits ?? DEFAULT_LIMITS,
     smsGateway: options.smsGateway,
   }
-  // The secrets are checked before anything is built; the caller's own test switches still count.
-  refuseDemoSecrets({ ...ctx, dev: options.dev ?? {} })
+  refuseDemoSecrets(ctx)
   const all = [...areas, ...(options.extraAreas ?? [])]
   db.exec(AUTH_SCHEMA)
   db.exec(OUTSIDE_GRANT_SCHEMA)
