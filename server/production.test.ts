@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type ServerOptions } from './app'
 import { StartupRefusal } from './lib/config'
+import { storeKeyId } from './areas/oss/credentials'
 import { localSettings } from './settings'
 
 const ORIGIN = 'http://localhost:8787'
@@ -164,5 +165,20 @@ describe('the settings the app is served', () => {
     const production = localSettings(ORIGIN, 'production')
     for (const member of ['devShareMenu', 'devCashierUrl', 'devLogins']) expect(production).not.toHaveProperty(member)
     expect(production.baseUrl).toBe(development.baseUrl)
+  })
+
+  it.each<[{ OSS_KEY_ID?: string; DEV_OSS_KEY_ID?: string }]>([
+    [{}],
+    [{ DEV_OSS_KEY_ID: 'LTAIdevother' }],
+    [{ OSS_KEY_ID: 'LTAIownkey0001', DEV_OSS_KEY_ID: 'LTAIdevother' }],
+  ])('name the key id the store checks, with %j', (env) => {
+    vi.stubEnv('OSS_KEY_ID', env.OSS_KEY_ID ?? '')
+    vi.stubEnv('DEV_OSS_KEY_ID', env.DEV_OSS_KEY_ID ?? '')
+    try {
+      expect(localSettings(ORIGIN, 'production').OSSAccessKeyId).toBe(storeKeyId())
+      expect(storeKeyId()).toBe(env.OSS_KEY_ID ?? env.DEV_OSS_KEY_ID ?? 'LTAIdevlocalkey')
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

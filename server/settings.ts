@@ -1,4 +1,3 @@
-import { storeKeyId } from './areas/oss/credentials'
 import type { ApiMode } from './lib/config'
 
 /** Members that open development doors in the app: left out of what production serves. */
@@ -21,7 +20,9 @@ export function localSettings(origin: string, mode: ApiMode = 'development'): Re
     baseUrl: `${origin}/api/`,
     platform: Number(process.env.APP_PLATFORM ?? 2),
     uploadImageUrl: `${origin}/oss/`,
-    OSSAccessKeyId: storeKeyId(),
+    // The store's key id as server/areas/oss/credentials.ts reads it (this file imports nothing at
+    // run time: the Vite dev server loads it to serve the same settings).
+    OSSAccessKeyId: process.env.OSS_KEY_ID || process.env.DEV_OSS_KEY_ID || 'LTAIdevlocalkey',
     uploadSignUrl: `${origin}/api/com/oss/sign`,
     timeout: 1,
     maxSize: 5 * 1024 * 1024,
