@@ -1,24 +1,97 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { readWoff2, subsetFont, writeWoff2 } from './fontSubset.ts'
+import { styleFolder, styleFolders } from './vantStyles.ts'
+
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
+const FONT_SOURCE = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+/** The icons of Vant's sheet: name to character code. */
+export function iconCodes(css: string): Map<string, number> {
+  return new Map([...css.matchAll(ICON_RULE)].map(([, name, code]) => [name, parseInt(code, 16)]))
+}
 
 /**
- * Vant's stylesheet inlines its icon font as base64 and falls back to a third-party host. The app
- * serves the font itself: the inlined font is written out as a file of the app and the stylesheet
- * points at it, so the CSS shrinks and no request leaves for another host.
+ * The icon names a body of code may draw: every quoted text of it that names an icon (`"arrow"`,
+ * `left-icon="phone-o"`, `name: ok ? 'passed' : 'close'`, `{ icon: 'wechat' }`), and every icon under
+ * a prefix it builds names from (`"arrow-" + direction`). A text that only looks like an icon keeps
+ * one glyph too many, never one too few.
+ */
+export function iconsNamed(code: string, names: Iterable<string>): Set<string> {
+  const known = new Set(names)
+  const found = new Set<string>()
+  for (const [, word] of code.matchAll(/["'`]([a-z][a-z0-9]*(?:-[a-z0-9]+)*)["'`]/g)) if (known.has(word)) found.add(word)
+  for (const [, prefix] of code.matchAll(/["'`]([a-z][a-z0-9-]*-)(?:["'`]|\$\{)/g)) {
+    for (const name of known) if (name.startsWith(prefix)) found.add(name)
+  }
+  return found
+}
+
+/** Files of a folder, recursively, that `keep` accepts. */
+function filesOf(folder: string, keep: (file: string) => boolean): string[] {
+  if (!existsSync(folder)) return []
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter(keep)
+}
+
+/**
+ * The code that can name an icon: the app's own sources, and the code of every Vant control they
+ * import, with the controls those build on (a field draws the cell's arrow, a toast the icon of its
+ * kind).
+ */
+export function iconSources(appFolder: string, vantEs: string): string[] {
+  const app = filesOf(appFolder, (file) => /\.(?:vue|ts)$/.test(file) && !/\.test\.ts$/.test(file)).map((file) => readFileSync(file, 'utf8'))
+  const hasStyle = (folder: string) => existsSync(join(vantEs, folder, 'style', 'index.mjs'))
+  const queue = app.flatMap((code) => styleFolders(code, hasStyle))
+  const seen = new Set<string>()
+  const vant: string[] = []
+  while (queue.length) {
+    const folder = queue.shift()!
+    if (seen.has(folder)) continue
+    seen.add(folder)
+    for (const file of filesOf(join(vantEs, folder), (name) => name.endsWith('.mjs') && !name.includes(`${folder}/style`))) {
+      const code = readFileSync(file, 'utf8')
+      vant.push(code)
+      for (const [, next] of code.matchAll(/from\s*"\.\.\/([a-z-]+)\//g)) if (!seen.has(next) && styleFolder(next, hasStyle)) queue.push(next)
+    }
+  }
+  return [...app, ...vant]
+}
+
+/** Vant's icon sheet with only these icons' rules. */
+export function keepIconRules(css: string, keep: Set<string>): string {
+  return css.replace(ICON_RULE, (rule, name: string) => (keep.has(name) ? rule : ''))
+}
+
+/**
+ * Vant's stylesheet inlines its icon font as base64 (all of its 259 icons) and falls back to a
+ * third-party host. The app serves the font itself, cut down to the icons the app and its controls
+ * can draw: the sheet keeps only their rules, and the font only their glyphs, so no request leaves
+ * for another host and the font that every first page waits for is a few kilobytes.
  */
 export function vantIconsFromApp(): Plugin {
   const fontFile = resolve(import.meta.dirname, '../src/static/fonts/vant-icon.woff2')
+  const appFolder = resolve(import.meta.dirname, '../src')
+  const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
   return {
     name: 'vant-icons-from-app',
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('font-family:vant-icon')) return null
-      const match = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      const match = FONT_SOURCE.exec(code)
       if (!match) return null
+      const codes = iconCodes(code)
+      const keep = new Set<string>()
+      for (const source of iconSources(appFolder, vantEs)) for (const name of iconsNamed(source, codes.keys())) keep.add(name)
+      const font = readWoff2(Buffer.from(match[1], 'base64'))
       mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, Buffer.from(match[1], 'base64'))
-      return { code: code.replace(match[0], 'src:url("@/static/fonts/vant-icon.woff2") format("woff2")'), map: null }
+      writeFileSync(fontFile, writeWoff2(subsetFont(font, [...keep].map((name) => codes.get(name)!))))
+      const sheet = keepIconRules(code, keep)
+      return { code: sheet.replace(match[0], 'src:url("@/static/fonts/vant-icon.woff2") format("woff2")'), map: null }
     },
   }
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { createRequire } from 'node:module'
 import type { Plugin } from 'vite'
@@ -37,8 +37,8 @@ export function styleFolder(name: string, hasStyle: (folder: string) => boolean)
   return undefined
 }
 
-/** The style imports to put in front of a module that imports these names from Vant. */
-export function styleImports(code: string, hasStyle: (folder: string) => boolean): string[] {
+/** The Vant folders whose styles a module needs, for the names it imports from Vant. */
+export function styleFolders(code: string, hasStyle: (folder: string) => boolean): string[] {
   const folders = new Set<string>()
   for (const [, typeOnly, list] of code.matchAll(NAMED_IMPORT)) {
     if (typeOnly) continue
@@ -47,7 +47,26 @@ export function styleImports(code: string, hasStyle: (folder: string) => boolean
       if (folder) folders.add(folder)
     }
   }
-  return [...folders].sort().map((folder) => `import "vant/es/${folder}/style/index";`)
+  return [...folders].sort()
+}
+
+/**
+ * The stylesheets of these folders, each after the ones it builds on, as Vant's own
+ * `<folder>/style/index.mjs` lists them. Imported straight, they make no script module of their own.
+ * @param styleIndexOf the text of `vant/es/<folder>/style/index.mjs`
+ */
+export function cssImports(folders: string[], styleIndexOf: (folder: string) => string): string[] {
+  const sheets = new Set<string>()
+  for (const folder of folders) {
+    for (const [, path] of styleIndexOf(folder).matchAll(/import\s*["']\.\.\/\.\.\/([a-z-]+\/[\w.-]+\.css)["']/g)) sheets.add(path)
+    for (const [, own] of styleIndexOf(folder).matchAll(/import\s*["']\.\.\/([\w.-]+\.css)["']/g)) sheets.add(`${folder}/${own}`)
+  }
+  return [...sheets].map((sheet) => `import "vant/es/${sheet}";`)
+}
+
+/** The style imports to put in front of a module that imports these names from Vant. */
+export function styleImports(code: string, hasStyle: (folder: string) => boolean, styleIndexOf: (folder: string) => string): string[] {
+  return cssImports(styleFolders(code, hasStyle), styleIndexOf)
 }
 
 /**
@@ -64,6 +83,7 @@ export function vantStylesPerComponent(): Plugin {
     if (!known.has(folder)) known.set(folder, existsSync(join(vantRoot, 'es', folder, 'style', 'index.mjs')))
     return known.get(folder)!
   }
+  const styleIndexOf = (folder: string) => readFileSync(join(vantRoot, 'es', folder, 'style', 'index.mjs'), 'utf8')
   return {
     name: 'vant-styles-per-component',
     enforce: 'post',
@@ -71,7 +91,7 @@ export function vantStylesPerComponent(): Plugin {
       if (id.includes('/node_modules/') || id.includes('\0') || !/\.(?:vue|ts|js|mjs)(?:\?.*)?$/.test(id)) return null
       // A .vue file's style and template parts carry no imports of Vant.
       if (/\?vue&type=(?:style|template)/.test(id)) return null
-      const imports = styleImports(code, hasStyle)
+      const imports = styleImports(code, hasStyle, styleIndexOf)
       // On the module's first line, so that the lines of its source map stay where they were.
       return imports.length ? { code: `${imports.join('')}${code}`, map: null } : null
     },

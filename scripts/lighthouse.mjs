@@ -1,0 +1,224 @@
+#!/usr/bin/env node
+// `npm run bench:lighthouse`: how fast the app opens on a phone, as Lighthouse measures it (mobile,
+// simulated throttling) on the system Chromium. Builds the app aside (.data/lighthouse/dist), starts
+// the project's own backend serving it in production mode with generated secrets, measures the five
+// tabs and three other pages several times each, and reports the median performance score and Largest
+// Contentful Paint per page against the bars. Installs nothing and downloads no browser.
+import { spawn, spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { parseArgs } from 'node:util'
+import { findChromium } from './findChromium.mjs'
+
+/** The bars every page's median must meet. */
+export const SCORE_BAR = 98
+export const LCP_BAR_MS = 1500
+
+/** The pages measured: the five tabs, a product's details, a mall item and the login page. */
+export const PAGES = [
+  { name: 'home tab', hash: '#/pages/homeIndex/homeIndex' },
+  { name: 'service tab', hash: '#/pages/serviceIndex/serviceIndex' },
+  { name: 'mall tab', hash: '#/pages/shopIndex/shopIndex' },
+  { name: 'theme tab', hash: '#/pages/centerIndex/centerIndex' },
+  { name: 'mine tab', hash: '#/pages/mineIndex/mineIndex' },
+  { name: 'product details', hash: '#/pages/centerIndex/centerDetails?curIndex=0&itemId=1&keyName=name' },
+  { name: 'mall item', hash: '#/pages/shopIndex/goodsDetails?itemId=1' },
+  { name: 'login page', hash: '#/pages/login/loginPage' },
+]
+
+/** Flags of a Chromium started outside Playwright: no outside network of its own, no first-run steps. */
+export function chromiumFlags(isRoot) {
+  return [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--no-default-browser-check',
+    ...(isRoot ? ['--no-sandbox'] : []),
+  ]
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/**
+ * The summary of one page's runs, with its verdict.
+ * @param {{ score: number, lcp: number }[]} runs score 0-100, LCP in ms
+ */
+export function summarize(name, runs) {
+  const score = median(runs.map((run) => run.score))
+  const lcp = median(runs.map((run) => run.lcp))
+  return { name, score, lcp, runs, ok: score >= SCORE_BAR && lcp <= LCP_BAR_MS }
+}
+
+export function table(summaries) {
+  const width = Math.max(...summaries.map(({ name }) => name.length), 4)
+  const lines = [`${'page'.padEnd(width)}  score  LCP (s)  runs (score / LCP s)`, `${'-'.repeat(width)}  -----  -------  --------------------`]
+  for (const { name, score, lcp, runs, ok } of summaries) {
+    const each = runs.map((run) => `${run.score}/${(run.lcp / 1000).toFixed(2)}`).join(' ')
+    lines.push(`${name.padEnd(width)}  ${String(score).padStart(5)}  ${(lcp / 1000).toFixed(2).padStart(7)}  ${each}${ok ? '' : '  <- below the bar'}`)
+  }
+  return lines.join('\n')
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+}
+
+async function waitFor(url, child, what, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`${what} stopped (exit ${child.exitCode})`)
+    try {
+      const answer = await fetch(url)
+      if (answer.ok) return answer
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200))
+  }
+  throw new Error(`${what} did not answer ${url} within ${timeoutMs / 1000} s`)
+}
+
+/** The backend in production mode with secrets made for this run, serving the build. */
+function startBackend(root, dist, port, mode) {
+  const env = {
+    ...process.env,
+    API_MODE: mode,
+    NODE_ENV: mode,
+    API_PORT: String(port),
+    API_HOST: '127.0.0.1',
+    API_ORIGIN: `http://localhost:${port}`,
+    API_DB: ':memory:',
+    SERVE_APP: dist,
+    OSS_KEY_ID: `LTAI${randomBytes(8).toString('hex')}`,
+    OSS_SECRET: randomBytes(24).toString('base64url'),
+  }
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  let log = ''
+  const keep = (chunk) => (log += chunk.toString('utf8'))
+  child.stdout.on('data', keep)
+  child.stderr.on('data', keep)
+  return { child, log: () => log }
+}
+
+/** Chromium with its DevTools port, for Lighthouse to drive. */
+async function startChromium(executable, port) {
+  const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'))
+  const isRoot = process.getuid?.() === 0
+  const child = spawn(executable, [...chromiumFlags(isRoot), `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
+  await waitFor(`http://127.0.0.1:${port}/json/version`, child, 'Chromium')
+  return { child, profile }
+}
+
+function stop(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve()
+  return new Promise((done) => {
+    child.once('exit', done)
+    child.kill('SIGTERM')
+  })
+}
+
+async function measure(lighthouse, url, port) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const { lhr } = result
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
+  return {
+    run: {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: Math.round(audit('largest-contentful-paint')),
+      fcp: Math.round(audit('first-contentful-paint')),
+      tbt: Math.round(audit('total-blocking-time')),
+      cls: Number(audit('cumulative-layout-shift').toFixed(3)),
+      si: Math.round(audit('speed-index')),
+    },
+    lhr,
+  }
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      only: { type: 'string' },
+      mode: { type: 'string', default: 'production' },
+      'no-build': { type: 'boolean', default: false },
+    },
+  })
+  const runs = Number(values.runs)
+  const pages = values.only ? PAGES.filter(({ name }) => values.only.split(',').some((part) => name.includes(part.trim()))) : PAGES
+  if (!Number.isInteger(runs) || runs < 1 || !pages.length) throw new Error('usage: npm run bench:lighthouse -- [--runs 5] [--only "home,login"] [--mode production|development]')
+
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+  const out = join(root, '.data', 'lighthouse')
+  const dist = join(out, 'dist')
+  mkdirSync(out, { recursive: true })
+  if (!values['no-build']) {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    if (build.status !== 0) process.exit(build.status ?? 1)
+  }
+
+  const chromium = findChromium({ install: false })
+  const { default: lighthouse } = await import('lighthouse')
+  const appPort = await freePort()
+  const backend = startBackend(root, dist, appPort, values.mode)
+  let browser
+  try {
+    const settings = await waitFor(`http://127.0.0.1:${appPort}/settings.json`, backend.child, 'the backend').catch((error) => {
+      throw new Error(`${error.message}\n${backend.log()}`)
+    })
+    const mode = (await settings.json()).devCashierUrl ? 'development' : 'production'
+    console.log(`[lighthouse] backend in ${mode} mode at http://localhost:${appPort}/ serving ${dist}`)
+    console.log(`[lighthouse] Chromium ${chromium}; ${runs} runs per page, mobile, simulated throttling`)
+    const debugPort = await freePort()
+    browser = await startChromium(chromium, debugPort)
+
+    const summaries = []
+    for (const page of pages) {
+      const url = `http://localhost:${appPort}/${page.hash}`
+      const results = []
+      let last
+      for (let run = 0; run < runs; run++) {
+        const { run: measured, lhr } = await measure(lighthouse, url, debugPort)
+        results.push(measured)
+        last = lhr
+        process.stdout.write(`  ${page.name} #${run + 1}: score ${measured.score}, LCP ${measured.lcp} ms, FCP ${measured.fcp} ms, TBT ${measured.tbt} ms, CLS ${measured.cls}\n`)
+      }
+      writeFileSync(join(out, `${page.name.replace(/\W+/g, '-')}.json`), JSON.stringify(last))
+      summaries.push(summarize(page.name, results))
+    }
+    console.log(`\n${table(summaries)}`)
+    writeFileSync(join(out, 'summary.json'), JSON.stringify({ mode, runs, summaries }, null, 2))
+    const missed = summaries.filter(({ ok }) => !ok)
+    console.log(`\nbars: median score at least ${SCORE_BAR}, median LCP at most ${(LCP_BAR_MS / 1000).toFixed(1)} s; ` +
+      (missed.length ? `${missed.length} of ${summaries.length} pages below them` : `every page meets them`) +
+      ` (last report of each page in ${out})`)
+    process.exitCode = missed.length ? 1 : 0
+  } finally {
+    await Promise.all([stop(browser?.child), stop(backend.child)])
+    if (browser) rmSync(browser.profile, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(`[lighthouse] ${error.message}`)
+    process.exit(1)
+  })
+}
