@@ -12,7 +12,18 @@ import { tools } from './common/tools'
 import { Request } from './util/request'
 import { showStartFailure } from './startFailure'
 
+/**
+ * A page opened at its own address (a shared link, a reload) is fetched while the settings load and
+ * the app mounts, rather than after the home tab below it has opened. A failure here is left to the
+ * navigator, which loads the page again and shows its own failure.
+ */
+function fetchAddressedPage(): void {
+  const path = location.hash.replace(/^#/, '').split('?')[0]
+  routes.find((route) => route.path === path)?.load?.().catch(() => undefined)
+}
+
 async function start(): Promise<void> {
+  fetchAddressedPage()
   await loadSettings()
   // 1. The control kit: mouse input works as touch on a desktop browser.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
