@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 
 function parsed(markup: string): HTMLElement {
@@ -61,5 +61,37 @@ describe('links in server markup never take the app\'s own window', () => {
 describe('what is not markup', () => {
   it.each([[undefined], [null], [42], [{ html: '<a href="x">' }], ['']])('%j gives the empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('event handlers never reach a parser', () => {
+  // Under the served page's policy the browser reports any handler it parses as a blocked script, so
+  // they are dropped from the text before the sanitizer parses it.
+  function parsedTexts(markup: string): { seen: string[]; clean: string } {
+    const seen: string[] = []
+    const original = DOMParser.prototype.parseFromString
+    const spy = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (this: DOMParser, text, type) {
+      seen.push(String(text))
+      return original.call(this, text, type)
+    })
+    try {
+      return { seen, clean: sanitizeHtml(markup) }
+    } finally {
+      spy.mockRestore()
+    }
+  }
+
+  it.each([
+    ['<img src="x" onerror="window.__xss=1">', '<img src="x">'],
+    ['<img src=x onerror=alert(1)>', '<img src="x">'],
+    ['<img/onerror="alert(1)"/src="x">', '<img src="x">'],
+    ['<IMG SRC="x" OnError = \'alert(1)\' alt="a > b">', '<img src="x" alt="a > b">'],
+    ['<p title="x onclick=y" onmouseover="z">on = words</p>', '<p title="x onclick=y">on = words</p>'],
+    ['<a href="/a" onclick="steal()" data-on="1">online</a>', '<a href="/a" data-on="1" target="_blank" rel="noopener noreferrer">online</a>'],
+  ])('%s', (markup, expected) => {
+    const { seen, clean } = parsedTexts(markup)
+    expect(seen.length, 'the sanitizer parsed the markup').toBeGreaterThan(0)
+    for (const text of seen) expect(text).not.toMatch(/[\s/]on[a-z]+\s*=\s*["']?(?:alert|window|steal|z)/i)
+    expect(clean).toBe(expected)
   })
 })

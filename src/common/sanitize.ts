@@ -44,6 +44,22 @@ function textOnly(markup: string): string {
   return markup.replace(/<[^>]*>/g, ' ').replace(/[&<>"']/g, (char) => escapes[char])
 }
 
+// A start tag with its attributes, quoted values read whole so a ">" inside one does not end it.
+const START_TAG = /<[a-zA-Z][^\s/>]*(?:[\s/]+[^\s/>"'=]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?)*[\s/]*>/g
+const ATTRIBUTE = /([\s/]+)([^\s/>"'=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?/g
+
+/**
+ * Drops event-handler attributes from the text before any parser sees it. The sanitizer removes them
+ * anyway, but under the served page's policy the browser reports every handler it merely parses,
+ * even in a document that never runs, as a blocked script in the console. Markup this pass misreads
+ * still goes through the sanitizer; at worst the browser reports it.
+ */
+function withoutHandlers(markup: string): string {
+  return markup.replace(START_TAG, (tag) =>
+    tag.replace(ATTRIBUTE, (whole, gap: string, name: string) => (name.toLowerCase().startsWith('on') ? gap : whole)),
+  )
+}
+
 /**
  * Cleans server markup before it is rendered: no scripts, no event-handler attributes, no
  * javascript: addresses, no style sheets, forms or frames. Images, tables, links and basic
@@ -54,7 +70,7 @@ export function sanitizeHtml(markup: unknown): string {
   const cleaner = instance()
   // DOMPurify hands back its input unchanged where it cannot work; markup is never trusted that way.
   if (!cleaner.isSupported) return textOnly(markup)
-  return cleaner.sanitize(markup, {
+  return cleaner.sanitize(withoutHandlers(markup), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     ADD_ATTR: ['target'],
