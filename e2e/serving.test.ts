@@ -64,9 +64,12 @@ test.describe('the served app', () => {
     const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
     const sheet = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"/.exec(html)?.[1]
     expect(html).toMatch(/<link rel="preload" href="\.\/settings\.json" as="fetch" crossorigin/)
-    for (const [file, encoding] of [[entry, 'br'], [sheet, 'gzip']] as const) {
-      const answer = await request.get(`./${file}`, { headers: { 'Accept-Encoding': encoding } })
-      expect(answer.headers()['content-encoding'], file).toBe(encoding)
+    const font = /url\(\.\/(vant-icon-[^)]+\.woff2)\)/.exec(await (await request.get(`./${sheet}`)).text())?.[1]
+    // A font is compressed already: it travels as it is.
+    for (const [file, accepted, encoding] of [[entry, 'br', 'br'], [entry, 'gzip', 'gzip'], [sheet, 'gzip, br', 'br'], [`assets/${font}`, 'br, gzip', undefined]] as const) {
+      const answer = await request.get(`./${file}`, { headers: { 'Accept-Encoding': accepted } })
+      expect(answer.status(), file).toBe(200)
+      expect(answer.headers()['content-encoding'], `${file} asked with ${accepted}`).toBe(encoding)
       expect(answer.headers()['cache-control'], file).toBe(HASHED)
     }
 
