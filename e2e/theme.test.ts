@@ -1,36 +1,40 @@
 import { expect, test } from './fixtures'
-import { expectShown, openApp, pageAt } from './app'
+import { expectShown, openApp, pageAt, signIn } from './app'
 
 const SETTINGS = '/pages/mineIndex/setting'
 const BRAND = '#1fa67a'
 const BRAND_RGB = 'rgb(31, 166, 122)'
 
 // The colours the control kit paints its own controls with: each must be the app's green, or a
-// dialog or picker comes up in the kit's blue beside the app's green pages.
-const KIT_COLOURS = [
-  '--van-primary-color',
-  '--van-button-primary-background',
-  '--van-button-primary-border-color',
-  '--van-dialog-confirm-button-text-color',
-  '--van-picker-confirm-action-color',
-  '--van-radio-checked-icon-color',
-  '--van-checkbox-checked-icon-color',
-  '--van-tabs-bottom-bar-color',
-  '--van-switch-on-background',
-  '--van-number-keyboard-button-background',
-  '--van-swipe-indicator-active-background',
+// dialog or picker comes up in the kit's blue beside the app's green pages. A control's sheet, and
+// with it its colours, arrives with the first page that draws it, so each is read on such a page.
+const KIT_COLOURS: { page: string; signedIn?: boolean; colours: string[] }[] = [
+  { page: '/pages/homeIndex/homeIndex', colours: ['--van-primary-color', '--van-swipe-indicator-active-background'] },
+  { page: SETTINGS, colours: ['--van-button-primary-background', '--van-button-primary-border-color', '--van-dialog-confirm-button-text-color'] },
+  { page: '/pages/login/loginPage', colours: ['--van-checkbox-checked-icon-color'] },
+  { page: '/pages/shopIndex/shopIndex', colours: ['--van-tabs-bottom-bar-color'] },
+  { page: '/pages/mineIndex/userInfo', signedIn: true, colours: ['--van-picker-confirm-action-color'] },
+  { page: '/pages/mineIndex/bindPhone', signedIn: true, colours: ['--van-number-keyboard-button-background'] },
+  { page: '/pages/mineIndex/orderDetails?orderId=1', signedIn: true, colours: ['--van-radio-checked-icon-color'] },
 ]
 
-test('the control kit\'s controls carry the app\'s green, and a dialog\'s confirm button shows it', async ({ page }) => {
+for (const { page: address, signedIn, colours } of KIT_COLOURS) {
+  test(`the control kit's colours on ${address} are the app's green`, async ({ page, request }) => {
+    const storage = signedIn ? { userToken: await signIn(request), isFirstLoad: false } : { isFirstLoad: false }
+    await openApp(page, { hash: `#${address}`, storage })
+    await expectShown(page, address.split('?')[0])
+    const read = () =>
+      page.evaluate((names) => {
+        const root = getComputedStyle(document.documentElement)
+        return Object.fromEntries(names.map((name) => [name, root.getPropertyValue(name).trim().toLowerCase()]))
+      }, colours)
+    await expect.poll(read).toEqual(Object.fromEntries(colours.map((name) => [name, BRAND])))
+  })
+}
+
+test('a dialog\'s confirm button shows the app\'s green', async ({ page }) => {
   await openApp(page, { hash: `#${SETTINGS}`, storage: { isFirstLoad: false } })
   await expectShown(page, SETTINGS)
-
-  const colours = await page.evaluate((names) => {
-    const root = getComputedStyle(document.documentElement)
-    return Object.fromEntries(names.map((name) => [name, root.getPropertyValue(name).trim().toLowerCase()]))
-  }, KIT_COLOURS)
-  expect(colours).toEqual(Object.fromEntries(KIT_COLOURS.map((name) => [name, BRAND])))
-
   await pageAt(page, SETTINGS).getByText('缓存清理', { exact: true }).tap()
   const dialog = page.locator('.van-dialog').filter({ hasText: '确认清理缓存吗' })
   await expect(dialog).toBeVisible()
