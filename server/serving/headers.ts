@@ -17,10 +17,14 @@ export function originOf(address: unknown): string | undefined {
 
 const HOST_SOURCE = /^(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?$/i
 
-/** A web host of the settings as a source: an address gives its origin, a bare host name stays a host. */
+/**
+ * A web host of the settings as a source: an address gives its origin, a bare host name stays a host,
+ * and ".example.com" (the web page's way of naming subdomains) is written "*.example.com".
+ */
 function hostSource(entry: unknown): string | undefined {
   if (typeof entry !== 'string') return undefined
-  return originOf(entry) ?? (HOST_SOURCE.test(entry.trim()) ? entry.trim().toLowerCase() : undefined)
+  const host = entry.trim().toLowerCase().replace(/^\.(?=[a-z0-9])/, '*.')
+  return originOf(entry) ?? (HOST_SOURCE.test(host) ? host : undefined)
 }
 
 function sources(...lists: (string | undefined)[][]): string {

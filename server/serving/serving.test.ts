@@ -179,6 +179,11 @@ describe('the page policy', () => {
     expect(directives(policy)['frame-src']).toEqual(['https://web.example.test'])
   })
 
+  it('frames the subdomains the web page admits, however the settings name them', () => {
+    const policy = contentSecurityPolicy({ webHosts: ['.help.example.test', '*.kf.example.test', 'Pay.Example.Test:8443', '.'] })
+    expect(directives(policy)['frame-src']).toEqual(['*.help.example.test', '*.kf.example.test', 'pay.example.test:8443'])
+  })
+
   it('frames nothing when the settings name no web host', () => {
     expect(directives(contentSecurityPolicy({}))['frame-src']).toEqual(["'none'"])
   })
