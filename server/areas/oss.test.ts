@@ -5,32 +5,15 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app'
 import { ORIGIN, testServer } from './account/testing'
+import { phoneSigned, PNG, SECRET, type Signed } from './oss/testing'
 
-const SECRET = 'dev-local-oss-secret'
 const MAX = 5 * 1024 * 1024
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2026-06-15T08:00:00Z'))
 })
 afterEach(() => vi.useRealTimers())
-
-interface Signed {
-  OSSAccessKeyId: string
-  policy: string
-  signature: string
-  expiration: string
-  key: string
-  url: string
-}
-
-/** A policy signed as a phone holding the secret would sign it. */
-function phoneSigned(conditions: unknown[], expiresInMs = 3600_000, secret = SECRET): Omit<Signed, 'key' | 'url'> {
-  const expiration = new Date(Date.now() + expiresInMs).toISOString()
-  const policy = Buffer.from(JSON.stringify({ expiration, conditions })).toString('base64')
-  return { OSSAccessKeyId: 'LTAIdevlocalkey', policy, signature: createHmac('sha1', secret).update(policy).digest('base64'), expiration }
-}
 
 function form(fields: Record<string, string>, file: Blob = new Blob([PNG], { type: 'image/png' }), after: Record<string, string> = {}) {
   const body = new FormData()
