@@ -93,6 +93,14 @@ describe('sections and tabs', () => {
     expect(text.find('img').attributes('src')).toBe(`${CDN}/a.png`)
   })
 
+  it.each(['load', 'error'])('a picture of the markup holds its box until its %s, then takes its own size', async (outcome) => {
+    const opened = await openDetails({ code: 200, msg: '', data: { ...PLAIN, attractions: `<p><img src="${CDN}/a.png"></p>` } })
+    const picture = opened.top().find('#item0 img').element as HTMLImageElement
+    expect(picture.dataset.settled).toBeUndefined()
+    picture.dispatchEvent(new Event(outcome))
+    expect(picture.dataset.settled).toBe('')
+  })
+
   it('tab taps scroll over 300 ms to the positions measured 800 ms after the details arrived; the first tab to the row\'s height', async () => {
     layOut()
     const opened = await openDetails()

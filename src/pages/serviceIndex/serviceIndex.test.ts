@@ -61,6 +61,38 @@ describe('the service tab', () => {
     expect(opened.top().findAll('.state').map((state) => state.text())).toEqual(['加载中…', '加载中…'])
   })
 
+  it('keeps the place of the text and price rows while the record is out, and of two comments while they load', async () => {
+    const backend = serviceBackend()
+    const record = backend.hold('GET', 'customer/ly-server/1')
+    const comments = backend.hold('GET', COMMENTS)
+    const opened = await openTab({ backend })
+    const placeholders = () => opened.top().findAll('[data-test$="-placeholder"]')
+    expect(placeholders()).toHaveLength(2)
+    expect(text(opened)).toContain('加载中…')
+    expect(price(opened).exists()).toBe(false)
+    const loadingComments = opened.top().find('[data-test="comments"] .state')
+    expect((loadingComments.element as HTMLElement).style.minHeight).toBe('230px')
+    record.release()
+    comments.release()
+    await opened.settle()
+    expect(placeholders()).toHaveLength(0)
+    expect(price(opened).text()).toBe('￥2999')
+    expect(text(opened)).toContain('服务1的第一条评论')
+  })
+
+  it.each([
+    ['the record fails', 'customer/ly-server/1', 1],
+    ['the custom service is shown', 'customer/ly-server/2', 2],
+  ])('holds no place for the text and price rows when %s', async (_case, path, serviceId) => {
+    const backend = serviceBackend()
+    if (serviceId === 1) backend.answer('GET', path, { code: 500, msg: '服务繁忙' })
+    else backend.hold('GET', path)
+    const opened = await openTab({ backend })
+    if (serviceId !== 1) await choose(opened, serviceId)
+    expect(opened.top().findAll('[data-test$="-placeholder"]')).toHaveLength(0)
+    if (serviceId === 1) expect(text(opened)).toContain('服务信息加载失败，点击重试')
+  })
+
   it('switches services, and asks nothing for the service already shown', async () => {
     const opened = await openTab()
     await choose(opened, 1)
