@@ -424,6 +424,23 @@ test.describe('the deliberate move from below stays', () => {
     expect(await stackOf(page)).toEqual(left)
   })
 
+  test('the home tab made on the way back from a page opened by its address: its late profile closes no page opened above it', async ({ page, request, ownFaults }) => {
+    const token = await signInBySms(request, freshPhone(74))
+    await openApp(page, { hash: `#${BELOW}`, storage: { isFirstLoad: false, userToken: token } })
+    await expectShown(page, RICH_TEXT)
+    await settle(page)
+    await ownFaults.set({ path: 'com/app/info', delayMs: HOLD_MS, times: 1 })
+    const answered = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/api/com/app/info'), { timeout: HOLD_MS + 15_000 })
+    await page.goBack()
+    await expectShown(page, HOME_TAB)
+    await page.evaluate((hash) => { location.hash = hash }, `#${BELOW}`)
+    await expectShown(page, RICH_TEXT)
+    const left = await stackOf(page)
+    await answered
+    await settle(page)
+    expect(await stackOf(page)).toEqual(left)
+  })
+
   test('a late binding answer lets the login page below finish the login, once the binding page has gone back (bindSuccess)', async ({ page, ownFaults }) => {
     await ownNewWeChat(page)
     await openAboveAgreement(page, `${LOGIN_PAGE}?isCurrent=true`)
@@ -438,10 +455,14 @@ test.describe('the deliberate move from below stays', () => {
     await expectShown(page, RICH_TEXT)
     await expect(pageAt(page, PAGES.bindPhone)).toHaveCount(0)
     await expect(pageAt(page, LOGIN_PAGE)).toHaveCount(0)
-    await expect(pageAt(page, HOME_TAB)).toHaveCount(1)
+    // The home tab under the page the app was opened at is made only once it is shown.
+    await expect(pageAt(page, HOME_TAB)).toHaveCount(0)
     expect(await stored(page, 'userToken')).not.toBe('')
     expect(await stored(page, 'isCheckLogin')).toBe(true)
     await settle(page)
     await expectShown(page, RICH_TEXT)
+    // It is still below: the back button leads to it.
+    await page.goBack()
+    await expectShown(page, HOME_TAB)
   })
 })

@@ -35,6 +35,32 @@ test.describe('the page stack in the browser', () => {
     expect(fetched).toEqual([])
   })
 
+  test('a page opened at its address loads alone; the home tab below is made, with its content, when the customer goes back', async ({ page }) => {
+    const homeContent: string[] = []
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.includes('/api/customer/ly-carousel/')) homeContent.push(url.pathname)
+      if (request.resourceType() === 'image') pictures.push(url.pathname)
+    })
+    await openApp(page, { hash: `#${LOGIN_PAGE}`, storage: { isFirstLoad: false } })
+    await expectShown(page, LOGIN_PAGE)
+    await settle(page)
+    expect(homeContent).toEqual([])
+    await expect(pageAt(page, HOME_TAB)).toHaveCount(0)
+    const loginPictures = [...pictures]
+
+    await page.goBack()
+    await expectShown(page, HOME_TAB)
+    await expect.poll(() => homeContent.length).toBe(1)
+    const home = pageAt(page, HOME_TAB)
+    await expect(home.locator('.home__slide, .home__picture').first()).toBeVisible()
+    await expect(home.locator('[data-tab]')).toHaveCount(5)
+    // The home tab's pictures were asked for only now, after the login page's own.
+    expect(pictures.slice(0, loginPictures.length)).toEqual(loginPictures)
+    expect(pictures.length).toBeGreaterThan(loginPictures.length)
+  })
+
   test('the back button closes an open sheet first and leaves the page in place', async ({ page }) => {
     await openApp(page, { hash: `#${LOGIN_PAGE}`, storage: { isFirstLoad: false } })
     await expectShown(page, LOGIN_PAGE)

@@ -5,7 +5,8 @@ import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { installHistory, installRoutes, installShareBehaviour, loadSettings, openFirstPage } from './kit'
+import { installHistory, installRoutes, installShareBehaviour, openFirstPage } from './kit'
+import { startSettings } from './early/settings'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { store, storeKey } from './store'
 import { tools } from './common/tools'
@@ -24,7 +25,7 @@ function fetchAddressedPage(): void {
 
 async function start(): Promise<void> {
   fetchAddressedPage()
-  await loadSettings()
+  await startSettings()
   // 1. The control kit: mouse input works as touch on a desktop browser.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
   const app = createApp(App)
@@ -43,7 +44,10 @@ async function start(): Promise<void> {
   // 7. The entry page (or the page the address names, above the home tab).
   installRoutes(routes)
   installHistory()
-  await openFirstPage(ENTRY_PAGE, HOME_TAB)
+  const first = await openFirstPage(ENTRY_PAGE, HOME_TAB)
+  // The home tab under a page opened at its own address is made only when the customer goes back to
+  // it; the signed-in profile it would have loaded at start is loaded now, after that page's own requests.
+  if (first === 'above') void store.dispatch('userInfo/ensureUserInfo')
 }
 
 start().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { getCurrentPages, installRoutes, topPage, navigateTo, reLaunch, settled, switchTab, type RouteDef } from '@/kit'
+import { getCurrentPages, installRoutes, navState, topPage, navigateTo, reLaunch, settled, switchTab, type RouteDef } from '@/kit'
 import { installHistory, openFirstPage } from './history'
 import { registerOverlay, useOverlay } from './overlays'
 
@@ -134,18 +134,21 @@ describe('the document title', () => {
 })
 
 describe('the first page', () => {
-  it('an address of a page opens it, with its parameters, above the home tab', async () => {
+  it('an address of a page opens it, with its parameters, above the home tab, which is made by the back', async () => {
     openAt('#/pages/area/b?id=3&note=a%26b')
-    await openFirstPage('/pages/entry', '/pages/tab/home')
+    expect(await openFirstPage('/pages/entry', '/pages/tab/home')).toBe('above')
     expect(stack()).toEqual(['/pages/tab/home', '/pages/area/b'])
     expect(getCurrentPages()[1].query).toEqual({ id: '3', note: 'a&b' })
+    expect(navState.tabs).toEqual([])
     await pressBack()
     expect(stack()).toEqual(['/pages/tab/home'])
+    expect(navState.tabs.map((tab) => tab.ctx)).toEqual(getCurrentPages())
+    expect(location.hash).toBe('#/pages/tab/home')
   })
 
   it('an address of a tab switches to that tab', async () => {
     openAt('#/pages/tab/mine')
-    await openFirstPage('/pages/entry', '/pages/tab/home')
+    expect(await openFirstPage('/pages/entry', '/pages/tab/home')).toBe('tab')
     expect(stack()).toEqual(['/pages/tab/mine'])
   })
 
@@ -161,7 +164,7 @@ describe('the first page', () => {
   it.each(['#/pages/area/unknown?x=1', '#', '#somewhere', '#/pages/entry'])('address %j opens the entry page', async (hash) => {
     await navigateTo('/pages/area/a')
     openAt(hash)
-    await openFirstPage('/pages/entry', '/pages/tab/home')
+    expect(await openFirstPage('/pages/entry', '/pages/tab/home')).toBe('entry')
     expect(stack()).toEqual(['/pages/entry'])
   })
 })

@@ -1,6 +1,6 @@
 import { watchEffect } from 'vue'
 import { closeTopOverlay } from './overlays'
-import { findRoute, navigateBack, navigateTo, onStackChange, openTabFromHost, reLaunch, switchTab, topPage } from './navigator'
+import { findRoute, navigateBack, navigateTo, onStackChange, openAboveTab, openTabFromHost, reLaunch, topPage } from './navigator'
 import { joinUrl, splitUrl } from './query'
 
 /**
@@ -67,21 +67,25 @@ export function addressedPage(hash: string): { path: string; query: Record<strin
   return findRoute(path) ? { path, query } : undefined
 }
 
+/** Which first page the address gave: the entry page, a tab page, or another page above the home tab. */
+export type FirstPage = 'entry' | 'tab' | 'above'
+
 /**
  * Opens the first page: the entry page, or, when the app was opened at the address of another page,
- * that page above the home tab.
+ * that page above the home tab. The home tab is then made only once the customer goes back to it,
+ * so the page asked for loads first and alone.
  */
-export async function openFirstPage(entry: string, home: string): Promise<void> {
+export async function openFirstPage(entry: string, home: string): Promise<FirstPage> {
   const addressed = addressedPage(location.hash)
   if (!addressed || addressed.path === entry) {
     await reLaunch(entry, addressed?.query)
-    return
+    return 'entry'
   }
   const route = findRoute(addressed.path)
   if (route?.isTabBar) {
     await openTabFromHost(addressed.path, addressed.query)
-    return
+    return 'tab'
   }
-  await switchTab(home)
-  await navigateTo(addressed.path, addressed.query)
+  await openAboveTab(home, addressed.path, addressed.query)
+  return 'above'
 }

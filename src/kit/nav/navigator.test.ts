@@ -19,6 +19,7 @@ import {
   type RouteDef,
   type RouteQuery,
 } from '@/kit'
+import { openAboveTab } from './navigator'
 import { joinUrl, splitUrl } from './query'
 import { toast } from '../ui'
 
@@ -45,6 +46,9 @@ function fakePage(name: string) {
   })
 }
 
+/** How often the lazily loaded tab's code was fetched. */
+let lazyTabFetches = 0
+
 const table: RouteDef[] = [
   { path: '/pages/entry', title: '启动页', bar: 'custom', isQuit: true, component: fakePage('entry') },
   { path: '/pages/tab/home', title: '首页', bar: 'custom', isQuit: true, isTabBar: true, component: fakePage('home') },
@@ -54,6 +58,13 @@ const table: RouteDef[] = [
   // A page whose code cannot be fetched: offline, or replaced by a newer release.
   { path: '/pages/area/gone', title: 'Gone', bar: 'system', load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
   { path: '/pages/tab/gone', title: 'Gone', bar: 'custom', isTabBar: true, load: () => Promise.reject(new TypeError('Failed to fetch')) },
+  {
+    path: '/pages/tab/lazy', title: '', bar: 'custom', isTabBar: true,
+    load: async () => {
+      lazyTabFetches++
+      return { default: fakePage('lazy') }
+    },
+  },
 ]
 
 let stage: VueWrapper
@@ -215,6 +226,97 @@ describe('tab pages', () => {
     log.length = 0
     await navigateBack()
     expect(log).toEqual(['a:hide', 'a:unload', 'home:show'])
+  })
+})
+
+describe('a page opened above a tab that was never shown (the app opened at its address)', () => {
+  it('the page loads alone: the tab below is neither made nor fetched', async () => {
+    lazyTabFetches = 0
+    expect(await openAboveTab('/pages/tab/lazy', '/pages/area/a', { id: '3' })).toBe(true)
+    expect(log).toEqual(['entry:hide', 'entry:unload', 'a:load', 'a:show', 'a:ready'])
+    expect(loaded.get('a')).toEqual({ id: '3' })
+    expect(stack()).toEqual(['/pages/tab/lazy', '/pages/area/a'])
+    expect(stage.find('.page-lazy').exists()).toBe(false)
+    expect(lazyTabFetches).toBe(0)
+
+    log.length = 0
+    await navigateBack()
+    expect(lazyTabFetches).toBeGreaterThan(0)
+    expect(log).toEqual(['a:hide', 'a:unload', 'lazy:load', 'lazy:show', 'lazy:ready'])
+    await nextTick()
+    expect(stage.find('.page-lazy').exists()).toBe(true)
+  })
+
+  it.each([
+    ['back, page by page', async () => (await navigateBack()) && navigateBack()],
+    ['back over several pages', () => navigateBack(5)],
+    ['a tab switch', () => switchTab('/pages/tab/home')],
+    ['its path opened as a page', () => navigateTo('/pages/tab/home', { x: 1 })],
+  ])('it is made the first time it is shown, by %s, without parameters, and then kept alive', async (_how, reach) => {
+    await openAboveTab('/pages/tab/home', '/pages/area/a', { id: '3' })
+    await navigateTo('/pages/area/b')
+    log.length = 0
+    expect(await reach()).toBe(true)
+    expect(stack()).toEqual(['/pages/tab/home'])
+    expect(log.filter((line) => line.startsWith('home:'))).toEqual(['home:load', 'home:show', 'home:ready'])
+    expect(loaded.get('home')).toEqual({})
+    await tap('home', 2)
+
+    log.length = 0
+    await navigateTo('/pages/area/a')
+    await navigateBack()
+    expect(log).toEqual(['home:hide', 'a:load', 'a:show', 'a:ready', 'a:hide', 'a:unload', 'home:show'])
+    expect(text('home')).toBe('home 2')
+  })
+
+  it('a switch to another tab leaves it unmade until the customer comes to it', async () => {
+    await openAboveTab('/pages/tab/home', '/pages/area/a', {})
+    log.length = 0
+    await switchTab('/pages/tab/mine')
+    expect(log).toEqual(['a:hide', 'a:unload', 'mine:load', 'mine:show', 'mine:ready'])
+    expect(stage.find('.page-home').exists()).toBe(false)
+    log.length = 0
+    await switchTab('/pages/tab/home')
+    expect(log).toEqual(['mine:hide', 'home:load', 'home:show', 'home:ready'])
+  })
+
+  it('a relaunch drops it without running any of its hooks', async () => {
+    await openAboveTab('/pages/tab/home', '/pages/area/a', {})
+    log.length = 0
+    await reLaunch('/pages/area/b')
+    expect(log).toEqual(['a:hide', 'a:unload', 'b:load', 'b:show', 'b:ready'])
+  })
+
+  it('a tab whose code cannot be fetched on the way back: the customer is told and stays on the page', async () => {
+    await openAboveTab('/pages/tab/gone', '/pages/area/a', {})
+    log.length = 0
+    vi.mocked(toast).mockClear()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await navigateBack()).toBe(false)
+    expect(stack()).toEqual(['/pages/tab/gone', '/pages/area/a'])
+    expect(log).toEqual([])
+    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试')
+    expect(warn).toHaveBeenCalledOnce()
+  })
+
+  it('a page whose code cannot be fetched: the customer is told and gets the tab instead of nothing', async () => {
+    vi.mocked(toast).mockClear()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await openAboveTab('/pages/tab/home', '/pages/area/gone', {})).toBe(false)
+    expect(stack()).toEqual(['/pages/tab/home'])
+    expect(log).toEqual(['entry:hide', 'entry:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(toast).toHaveBeenCalledWith('网络不给力，请稍后重试')
+    expect(warn).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a tab on top', '/pages/tab/home', '/pages/tab/mine'],
+    ['a page that is no tab below', '/pages/area/b', '/pages/area/a'],
+    ['an unknown page', '/pages/tab/home', '/pages/area/missing'],
+  ])('%s is refused and changes nothing', async (_kind, tab, url) => {
+    expect(await openAboveTab(tab, url, {})).toBe(false)
+    expect(log).toEqual([])
+    expect(stack()).toEqual(['/pages/entry'])
   })
 })
 

@@ -113,6 +113,17 @@ function show(entry: PageEntry): void {
   entry.ctx.run('show')
 }
 
+/**
+ * Tab pages placed on the stack before they were ever shown: the home tab under a page the app was
+ * opened at. They are made (setup, load, show, ready) only when the customer first comes to them, so
+ * the page on top loads alone; until then they are a context without a component on the stage.
+ */
+const notCreated = new WeakSet<PageContext>()
+
+function isCreated(entry: PageEntry): boolean {
+  return !notCreated.has(entry.ctx)
+}
+
 function unload(entry: PageEntry): void {
   hide(entry)
   if (entry.ctx.unloaded) return
@@ -151,7 +162,8 @@ async function enterTab(route: RouteDef, hostQuery: RouteQuery = {}): Promise<vo
   const existing = navState.tabs.find((entry) => entry.ctx.route.path === route.path)
   for (const entry of navState.stack.slice().reverse()) {
     if (entry === existing) continue
-    if (entry.ctx.route.isTabBar) hide(entry)
+    // A tab never shown is no living page to keep: it is made afresh when it is first shown.
+    if (entry.ctx.route.isTabBar && isCreated(entry)) hide(entry)
     else unload(entry)
   }
   if (existing) {
@@ -252,6 +264,43 @@ export function openTabFromHost(url: string, query: RouteQuery): Promise<boolean
   })
 }
 
+/**
+ * Opens the app at the address of a page that is no tab: that page on top, with the tab page below it
+ * for the back action. The page on top is made and loaded alone; the tab below is made only when the
+ * customer first goes back (or switches) to it, so its requests and pictures never hold up the page
+ * the customer asked for. Should the page's code not load, the tab is shown instead of nothing.
+ */
+export function openAboveTab(tabUrl: string, url: string, query: RouteQuery): Promise<boolean> {
+  return serial(async () => {
+    const tab = target(tabUrl).route
+    const { route } = target(url)
+    if (!tab?.isTabBar || !route || route.isTabBar) return false
+    try {
+      await resolveComponent(route)
+    } catch (error) {
+      await enterTab(tab)
+      changed()
+      throw error
+    }
+    let below = navState.tabs.find((entry) => entry.ctx.route.path === tab.path)
+    for (const entry of navState.stack.slice().reverse()) {
+      if (entry.ctx.route.isTabBar && isCreated(entry)) hide(entry)
+      else unload(entry)
+    }
+    if (!below) {
+      // Never drawn: the stage draws a tab page once it is made, with the component fetched then.
+      below = { ctx: markRaw(new PageContext(tab, {})), component: markRaw({}) }
+      notCreated.add(below.ctx)
+    }
+    const tabBelow = below
+    await create(route, query, (entry) => {
+      navState.stack = [tabBelow, entry]
+    })
+    changed()
+    return true
+  })
+}
+
 /** Shows a tab page, closing every page above it. */
 export function switchTab(url: string): Promise<boolean> {
   return serial(() => switchTabStep(url))
@@ -260,9 +309,12 @@ export function switchTab(url: string): Promise<boolean> {
 async function navigateBackStep(delta = 1): Promise<boolean> {
   const count = Math.min(Math.max(1, delta), navState.stack.length - 1)
   if (count < 1) return false
+  const below = navState.stack[navState.stack.length - 1 - count]
+  // A tab page still to be made is fetched first, so that a failure leaves the stack as it was.
+  if (!isCreated(below)) await resolveComponent(below.ctx.route)
   for (const entry of navState.stack.splice(navState.stack.length - count, count).reverse()) unload(entry)
-  const top = navState.stack[navState.stack.length - 1]
-  if (top) show(top)
+  if (isCreated(below)) show(below)
+  else await enterTab(below.ctx.route, below.ctx.query)
   changed()
   return true
 }
