@@ -124,6 +124,14 @@ function isCreated(entry: PageEntry): boolean {
   return !notCreated.has(entry.ctx)
 }
 
+/** A tab page's place on the stack, to be made when it is first shown. */
+function notYetMade(route: RouteDef): PageEntry {
+  // The component is never drawn: the stage draws a tab page once it is made, fetching its code then.
+  const entry: PageEntry = { ctx: markRaw(new PageContext(route, {})), component: markRaw({}) }
+  notCreated.add(entry.ctx)
+  return entry
+}
+
 function unload(entry: PageEntry): void {
   hide(entry)
   if (entry.ctx.unloaded) return
@@ -282,19 +290,13 @@ export function openAboveTab(tabUrl: string, url: string, query: RouteQuery): Pr
       changed()
       throw error
     }
-    let below = navState.tabs.find((entry) => entry.ctx.route.path === tab.path)
+    const below = navState.tabs.find((entry) => entry.ctx.route.path === tab.path) ?? notYetMade(tab)
     for (const entry of navState.stack.slice().reverse()) {
       if (entry.ctx.route.isTabBar && isCreated(entry)) hide(entry)
       else unload(entry)
     }
-    if (!below) {
-      // Never drawn: the stage draws a tab page once it is made, with the component fetched then.
-      below = { ctx: markRaw(new PageContext(tab, {})), component: markRaw({}) }
-      notCreated.add(below.ctx)
-    }
-    const tabBelow = below
     await create(route, query, (entry) => {
-      navState.stack = [tabBelow, entry]
+      navState.stack = [below, entry]
     })
     changed()
     return true
