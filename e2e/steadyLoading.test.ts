@@ -73,3 +73,17 @@ test('a product\'s details keep the place of the pictures in their sections whil
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect(await shifted(page)).toBeLessThan(STEADY)
 })
+
+test('the mall tab\'s first rows that fail leave only the retry, which lists them', async ({ page, ownFaults, consoleGuard }) => {
+  consoleGuard.allow(/status of 500/)
+  await ownFaults.set({ path: 'customer/ly-shopping/material-list', status: 500, times: 1 })
+  await openApp(page, { hash: `#${MALL}`, storage: { isFirstLoad: false } })
+  await expectShown(page, MALL)
+  const mall = pageAt(page, MALL)
+  const retry = mall.getByText('加载失败，点击重试')
+  await expect(retry).toBeVisible()
+  expect(await mall.locator('.van-list').evaluate((list) => getComputedStyle(list, '::before').content)).toBe('none')
+  await retry.tap()
+  await expect(mall.locator('.stage-row').first()).toBeVisible()
+  await expect(retry).toHaveCount(0)
+})
