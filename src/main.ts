@@ -5,8 +5,7 @@ import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { installHistory, installRoutes, installShareBehaviour, openFirstPage } from './kit'
-import { startSettings } from './early/settings'
+import { installHistory, installRoutes, installShareBehaviour, loadSettings, openFirstPage } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { store, storeKey } from './store'
 import { tools } from './common/tools'
@@ -25,7 +24,7 @@ function fetchAddressedPage(): void {
 
 async function start(): Promise<void> {
   fetchAddressedPage()
-  await startSettings()
+  await loadSettings()
   // 1. The control kit: mouse input works as touch on a desktop browser.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
   const app = createApp(App)
