@@ -20,7 +20,8 @@ const KIT_COLOURS: { page: string; signedIn?: boolean; colours: string[] }[] = [
 
 for (const { page: address, signedIn, colours } of KIT_COLOURS) {
   test(`the control kit's colours on ${address} are the app's green`, async ({ page, request }) => {
-    const storage = signedIn ? { userToken: await signIn(request), isFirstLoad: false } : { isFirstLoad: false }
+    const storage: Record<string, string | boolean> = { isFirstLoad: false }
+    if (signedIn) storage.userToken = await signIn(request)
     await openApp(page, { hash: `#${address}`, storage })
     await expectShown(page, address.split('?')[0])
     const read = () =>
