@@ -5,14 +5,21 @@ import { vantIconsFromApp } from './scripts/vantIcons.ts'
 import { vantStylesPerComponent } from './scripts/vantStyles.ts'
 import { precompress } from './scripts/precompress.ts'
 import { devSettings } from './scripts/devSettings.ts'
+import { inlineEntryStyles } from './scripts/inlineEntryStyles.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStylesPerComponent(), vantIconsFromApp(), devSettings() as Plugin, precompress()],
+  plugins: [vue(), vantStylesPerComponent(), vantIconsFromApp(), devSettings() as Plugin, inlineEntryStyles(), precompress()],
   // Every component of the app and of the control kit is written with setup: the options API's
   // support code is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    // Drawn pictures stay files: cached once for every page instead of copied into each script as text,
+    // and never decoded from the entry while it is still arriving. Other small files may be inlined.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    chunkSizeWarningLimit: 600,
+  },
 })

@@ -62,11 +62,16 @@ test.describe('the served app', () => {
 
     const html = await document.text()
     const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
-    const sheet = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"/.exec(html)?.[1]
-    expect(html).toMatch(/<link rel="preload" href="\.\/settings\.json" as="fetch" crossorigin/)
-    const font = /url\(\.\/(vant-icon-[^)]+\.woff2)\)/.exec(await (await request.get(`./${sheet}`)).text())?.[1]
+    // The page carries its own stylesheet and its settings; it names no sheet and fetches no settings.
+    expect(html).toMatch(/<style>[^<]*\.van-/)
+    expect(html).not.toMatch(/<link rel="stylesheet"/)
+    const settingsBlock = /<script type="application\/json" id="app-settings">([^<]*)<\/script>/.exec(html)?.[1]
+    expect(JSON.parse(settingsBlock ?? 'null')).toEqual(await (await request.get('./settings.json')).json())
+    // The icon font is named by the entry script, which registers it.
+    const font = /["`](vant-icon-[\w-]+\.woff2)["`]/.exec(await (await request.get(`./${entry}`)).text())?.[1]
+    expect(font).toBeTruthy()
     // A font is compressed already: it travels as it is.
-    for (const [file, accepted, encoding] of [[entry, 'br', 'br'], [entry, 'gzip', 'gzip'], [sheet, 'gzip, br', 'br'], [`assets/${font}`, 'br, gzip', undefined]] as const) {
+    for (const [file, accepted, encoding] of [[entry, 'br', 'br'], [entry, 'gzip', 'gzip'], [`assets/${font}`, 'br, gzip', undefined]] as const) {
       const answer = await request.get(`./${file}`, { headers: { 'Accept-Encoding': accepted } })
       expect(answer.status(), file).toBe(200)
       expect(answer.headers()['content-encoding'], `${file} asked with ${accepted}`).toBe(encoding)
@@ -86,7 +91,7 @@ test.describe('the served app', () => {
     for (const path of ['./%E0%A4%A', './assets/%zz.js']) expect((await request.get(path)).status(), path).toBe(400)
   })
 
-  test('the app starts with one request for its settings, the preloaded one, and every file compressed', async ({ page }) => {
+  test('the app starts with its settings from the page, its icon font loaded, and every file compressed', async ({ page }) => {
     const violations = await watchViolations(page)
     const settingsRequests: string[] = []
     const uncompressed: string[] = []
@@ -104,7 +109,8 @@ test.describe('the served app', () => {
     await openApp(page, { storage: { isFirstLoad: false } })
     await expect(pageAt(page, HOME_TAB)).toBeVisible()
     await settle(page)
-    expect(settingsRequests).toHaveLength(1)
+    expect(settingsRequests).toEqual([])
+    await expect.poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.family === 'vant-icon').map((face) => face.status))).toEqual(['loaded'])
     expect(uncompressed).toEqual([])
     expect(await violations()).toEqual([])
   })

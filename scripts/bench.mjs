@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { brotliSize, CSS_CEILING, ENTRY_CEILING, entryFiles, gzipSize, kb } from './bundleSize.mjs'
+import { brotliBytes, brotliSize, CSS_CEILING, ENTRY_CEILING, entryFiles, gzipBytes, gzipSize, kb } from './bundleSize.mjs'
 
 /** What the entry should stay under; the ceiling that fails `npm test` is higher. */
 export const ENTRY_TARGET = 60 * 1024
@@ -63,8 +63,12 @@ function main() {
   const entry = entryFiles(out)
   const entryJs = new Set(entry.js.map((file) => file.slice(out.length + 1)))
   const entryCss = entry.css.map((file) => file.slice(out.length + 1))
-  const measure = (name, js, css) => [name, sum(out, js), sum(out, css), sum(out, js, brotliSize), sum(out, css, brotliSize)]
-  const rows = [measure('entry (launch screen + home tab)', [...entryJs], entryCss)]
+  const measure = (name, js, css, inlineCss = []) => {
+    const inline = (size) => inlineCss.reduce((total, text) => total + size(text), 0)
+    return [name, sum(out, js), sum(out, css) + inline(gzipBytes), sum(out, js, brotliSize), sum(out, css, brotliSize) + inline(brotliBytes)]
+  }
+  // The entry's styles travel inside index.html.
+  const rows = [measure('entry (launch screen + home tab)', [...entryJs], entryCss, entry.inlineCss)]
   for (const page of pageChunks(manifest, entryJs)) rows.push(measure(page.name, page.js, page.css))
   const lazy = [1, 2, 3, 4].map((column) => rows.slice(1).reduce((total, row) => total + row[column], 0))
   rows.push(['all lazily loaded pages', ...lazy])

@@ -40,9 +40,11 @@ export function staticImports(code) {
 
 /**
  * The JavaScript and CSS a browser loads before the app starts: the entry script of index.html, the
- * chunks it names as modulepreload, their static imports (transitively), and the stylesheets.
+ * chunks it names as modulepreload, their static imports (transitively), the stylesheets, and the
+ * style elements of the page itself.
  * @param {string} dist the build folder
- * @returns {{ js: string[], css: string[] }} absolute file paths, entry first
+ * @returns {{ js: string[], css: string[], inlineCss: string[] }} absolute file paths, entry first;
+ *   the texts of the page's style elements
  */
 export function entryFiles(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -57,6 +59,7 @@ export function entryFiles(dist) {
     else if (rel === 'modulepreload') scripts.push(fileOf(dist, href))
     else if (rel === 'stylesheet') css.push(fileOf(dist, href))
   }
+  const inlineCss = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, text]) => text)
   if (!scripts.length) throw new Error(`${join(dist, 'index.html')} names no module script`)
   const seen = new Set()
   const queue = [...scripts]
@@ -69,17 +72,27 @@ export function entryFiles(dist) {
       queue.push(spec.startsWith('/') ? join(dist, spec) : resolve(dirname(file), spec))
     }
   }
-  return { js: [...seen], css }
+  return { js: [...seen], css, inlineCss }
 }
 
 /** Gzipped size in bytes, at the level a server would use. */
 export function gzipSize(file) {
-  return gzipSync(readFileSync(file), { level: 9 }).length
+  return gzipBytes(readFileSync(file))
+}
+
+/** Gzipped size of a text or buffer in bytes. */
+export function gzipBytes(content) {
+  return gzipSync(content, { level: 9 }).length
 }
 
 /** Brotli size in bytes, as the backend serves a build (server/serving/compress.ts). */
 export function brotliSize(file) {
-  const bytes = readFileSync(file)
+  return brotliBytes(readFileSync(file))
+}
+
+/** Brotli size of a text or buffer in bytes. */
+export function brotliBytes(content) {
+  const bytes = Buffer.from(content)
   return brotliCompressSync(bytes, {
     params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
   }).length
@@ -99,7 +112,9 @@ export function checkEntry(dist, ceiling = ENTRY_CEILING, cssCeiling = CSS_CEILI
   const measure = (list) => list.map((file) => ({ file, gzip: gzipSize(file) }))
   const files = measure(entry.js)
   const total = files.reduce((sum, { gzip }) => sum + gzip, 0)
-  const sheets = measure(entry.css)
+  // A style element of the page is named after it: "index.html#style-1".
+  const page = join(dist, 'index.html')
+  const sheets = [...measure(entry.css), ...entry.inlineCss.map((text, index) => ({ file: `${page}#style-${index + 1}`, gzip: gzipBytes(text) }))]
   const cssTotal = sheets.reduce((sum, { gzip }) => sum + gzip, 0)
   const css = { files: sheets, total: cssTotal, ok: cssTotal <= cssCeiling }
   return { files, total, css, ok: total <= ceiling && css.ok }

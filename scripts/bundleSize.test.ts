@@ -43,6 +43,16 @@ describe('the entry of a build', () => {
     expect(css).toEqual([join(dist, 'assets/index-c3.css')])
   })
 
+  it('counts the style elements of the page with the entry stylesheets', () => {
+    const noise = Array.from({ length: 2000 }, () => Math.random().toString(36).slice(2)).join('')
+    const page = HTML.replace('</head>', `<style>.a{content:"${noise}"}</style></head>`)
+    build(page, { 'index-a1.js': '', 'vendor-b2.js': '', 'index-c3.css': 'body{}' })
+    expect(entryFiles(dist).inlineCss).toEqual([`.a{content:"${noise}"}`])
+    const { css } = checkEntry(dist)
+    expect(css.files.map(({ file }) => file.slice(dist.length + 1))).toEqual(['assets/index-c3.css', 'index.html#style-1'])
+    expect(css.files[1].gzip).toBeGreaterThan(noise.length / 2)
+  })
+
   it.each([
     ['import{a as b,c}from"./x.js";', ['./x.js']],
     ['import d from"./x.js";import*as n from"../y.js"', ['./x.js', '../y.js']],

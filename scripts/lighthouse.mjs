@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // `npm run bench:lighthouse`: how fast the app opens on a phone, as Lighthouse measures it (mobile,
 // simulated throttling) on the system Chromium. Builds the app aside (.data/lighthouse/dist), starts
-// the project's own backend serving it in production mode with generated secrets, measures the five
-// tabs and three other pages several times each, and reports the median performance score and Largest
-// Contentful Paint per page against the bars. Installs nothing and downloads no browser.
+// the project's own backend serving it in production mode with generated secrets, over HTTPS with
+// HTTP/2 as it is deployed (the test certificate of server/testing, trusted by this Chromium alone;
+// `--http1` measures plain HTTP/1.1 instead), measures the five tabs and three other pages several
+// times each, and reports the median performance score and Largest Contentful Paint per page against
+// the bars. Installs nothing and downloads no browser.
 import { spawn, spawnSync } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash, randomBytes, X509Certificate } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { get as httpsGet } from 'node:https'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -30,8 +33,11 @@ export const PAGES = [
   { name: 'login page', hash: '#/pages/login/loginPage' },
 ]
 
-/** Flags of a Chromium started outside Playwright: no outside network of its own, no first-run steps. */
-export function chromiumFlags(isRoot) {
+/**
+ * Flags of a Chromium started outside Playwright: no outside network of its own, no first-run steps.
+ * `trustedKey` (a certificate's public key digest) is the one certificate it accepts unsigned.
+ */
+export function chromiumFlags(isRoot, trustedKey) {
   return [
     '--headless=new',
     '--disable-gpu',
@@ -39,8 +45,15 @@ export function chromiumFlags(isRoot) {
     '--disable-component-update',
     '--no-first-run',
     '--no-default-browser-check',
+    ...(trustedKey ? [`--ignore-certificate-errors-spki-list=${trustedKey}`] : []),
     ...(isRoot ? ['--no-sandbox'] : []),
   ]
+}
+
+/** The SHA-256 digest of a certificate's public key, in base64: how Chromium names a key it may trust. */
+export function publicKeyDigest(pem) {
+  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })
+  return createHash('sha256').update(spki).digest('base64')
 }
 
 export function median(values) {
@@ -80,13 +93,25 @@ function freePort() {
   })
 }
 
-async function waitFor(url, child, what, timeoutMs = 30_000) {
+/** A GET of `url` answered 200, as text; over HTTPS trusting `ca` alone. */
+function getText(url, ca) {
+  if (!url.startsWith('https:')) return fetch(url).then((answer) => (answer.ok ? answer.text() : Promise.reject(new Error(`${answer.status}`))))
+  return new Promise((done, fail) => {
+    httpsGet(url, { ca }, (incoming) => {
+      let text = ''
+      incoming.setEncoding('utf8')
+      incoming.on('data', (chunk) => (text += chunk))
+      incoming.on('end', () => (incoming.statusCode === 200 ? done(text) : fail(new Error(`${incoming.statusCode}`))))
+    }).on('error', fail)
+  })
+}
+
+async function waitFor(url, child, what, { timeoutMs = 30_000, ca } = {}) {
   const until = Date.now() + timeoutMs
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`${what} stopped (exit ${child.exitCode})`)
     try {
-      const answer = await fetch(url)
-      if (answer.ok) return answer
+      return await getText(url, ca)
     } catch {
       // not listening yet
     }
@@ -96,14 +121,15 @@ async function waitFor(url, child, what, timeoutMs = 30_000) {
 }
 
 /** The backend in production mode with secrets made for this run, serving the build. */
-function startBackend(root, dist, port, mode) {
+function startBackend(root, dist, port, mode, tls) {
   const env = {
     ...process.env,
     API_MODE: mode,
     NODE_ENV: mode,
     API_PORT: String(port),
     API_HOST: '127.0.0.1',
-    API_ORIGIN: `http://localhost:${port}`,
+    API_ORIGIN: `${tls ? 'https' : 'http'}://localhost:${port}`,
+    ...(tls ? { TLS_CERT: tls.cert, TLS_KEY: tls.key } : { TLS_CERT: '', TLS_KEY: '' }),
     API_DB: ':memory:',
     SERVE_APP: dist,
     OSS_KEY_ID: `LTAI${randomBytes(8).toString('hex')}`,
@@ -118,10 +144,10 @@ function startBackend(root, dist, port, mode) {
 }
 
 /** Chromium with its DevTools port, for Lighthouse to drive. */
-async function startChromium(executable, port) {
+async function startChromium(executable, port, trustedKey) {
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'))
   const isRoot = process.getuid?.() === 0
-  const child = spawn(executable, [...chromiumFlags(isRoot), `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
+  const child = spawn(executable, [...chromiumFlags(isRoot, trustedKey), `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
   await waitFor(`http://127.0.0.1:${port}/json/version`, child, 'Chromium')
   return { child, profile }
 }
@@ -158,12 +184,13 @@ async function main() {
       runs: { type: 'string', default: '5' },
       only: { type: 'string' },
       mode: { type: 'string', default: 'production' },
+      http1: { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
     },
   })
   const runs = Number(values.runs)
   const pages = values.only ? PAGES.filter(({ name }) => values.only.split(',').some((part) => name.includes(part.trim()))) : PAGES
-  if (!Number.isInteger(runs) || runs < 1 || !pages.length) throw new Error('usage: npm run bench:lighthouse -- [--runs 5] [--only "home,login"] [--mode production|development]')
+  if (!Number.isInteger(runs) || runs < 1 || !pages.length) throw new Error('usage: npm run bench:lighthouse -- [--runs 5] [--only "home,login"] [--mode production|development] [--http1]')
 
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
   const out = join(root, '.data', 'lighthouse')
@@ -177,21 +204,25 @@ async function main() {
   const chromium = findChromium({ install: false })
   const { default: lighthouse } = await import('lighthouse')
   const appPort = await freePort()
-  const backend = startBackend(root, dist, appPort, values.mode)
+  const certificate = join(root, 'server', 'testing', 'localhost-cert.pem')
+  const tls = values.http1 ? undefined : { cert: certificate, key: join(root, 'server', 'testing', 'localhost-key.pem') }
+  const ca = tls && readFileSync(certificate)
+  const origin = `${tls ? 'https' : 'http'}://localhost:${appPort}`
+  const backend = startBackend(root, dist, appPort, values.mode, tls)
   let browser
   try {
-    const settings = await waitFor(`http://127.0.0.1:${appPort}/settings.json`, backend.child, 'the backend').catch((error) => {
+    const settings = await waitFor(`${origin}/settings.json`, backend.child, 'the backend', { ca }).catch((error) => {
       throw new Error(`${error.message}\n${backend.log()}`)
     })
-    const mode = (await settings.json()).devCashierUrl ? 'development' : 'production'
-    console.log(`[lighthouse] backend in ${mode} mode at http://localhost:${appPort}/ serving ${dist}`)
+    const mode = JSON.parse(settings).devCashierUrl ? 'development' : 'production'
+    console.log(`[lighthouse] backend in ${mode} mode at ${origin}/ (${tls ? 'HTTPS, HTTP/2' : 'HTTP/1.1'}) serving ${dist}`)
     console.log(`[lighthouse] Chromium ${chromium}; ${runs} runs per page, mobile, simulated throttling`)
     const debugPort = await freePort()
-    browser = await startChromium(chromium, debugPort)
+    browser = await startChromium(chromium, debugPort, ca && publicKeyDigest(ca))
 
     const summaries = []
     for (const page of pages) {
-      const url = `http://localhost:${appPort}/${page.hash}`
+      const url = `${origin}/${page.hash}`
       const results = []
       let last
       for (let run = 0; run < runs; run++) {
@@ -204,7 +235,7 @@ async function main() {
       summaries.push(summarize(page.name, results))
     }
     console.log(`\n${table(summaries)}`)
-    writeFileSync(join(out, 'summary.json'), JSON.stringify({ mode, runs, summaries }, null, 2))
+    writeFileSync(join(out, 'summary.json'), JSON.stringify({ mode, protocol: tls ? 'h2' : 'http/1.1', runs, summaries }, null, 2))
     const missed = summaries.filter(({ ok }) => !ok)
     console.log(`\nbars: median score at least ${SCORE_BAR}, median LCP at most ${(LCP_BAR_MS / 1000).toFixed(1)} s; ` +
       (missed.length ? `${missed.length} of ${summaries.length} pages below them` : `every page meets them`) +

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { readWoff2, subsetFont, writeWoff2 } from './fontSubset'
-import { iconCodes, iconsNamed, keepIconRules } from './vantIcons'
+import { ICON_FONT_MODULE, iconCodes, iconsNamed, keepIconRules, vantIconsFromApp } from './vantIcons'
 
 const iconSheet = readFileSync(join(import.meta.dirname, '..', 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8')
 const vantFont = Buffer.from(/base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(iconSheet)![1], 'base64')
@@ -32,8 +32,9 @@ describe('the icons the app can draw', () => {
   })
 })
 
+const font = readWoff2(vantFont)
+
 describe('the cut icon font', () => {
-  const font = readWoff2(vantFont)
 
   it('holds exactly the wanted glyphs, outline for outline, and is a fraction of the whole', () => {
     const wanted = ['arrow', 'success', 'cross', 'search'].map((name) => codes.get(name)!)
@@ -57,5 +58,30 @@ describe('the cut icon font', () => {
     const whole = readWoff2(writeWoff2(subsetFont(font, font.cmap.keys())))
     expect(whole.cmap.size).toBe(font.cmap.size)
     for (const [code, glyph] of font.cmap) expect(whole.glyphs[whole.cmap.get(code)!].data.subarray(0, font.glyphs[glyph].data.length)).toEqual(font.glyphs[glyph].data)
+  })
+})
+
+describe('the icon font of the app', () => {
+  type Hook = (this: unknown, ...args: string[]) => unknown
+  const plugin = vantIconsFromApp()
+  const call = (hook: unknown, ...args: string[]) => (hook as Hook).call({}, ...args)
+
+  it('leaves the sheet without a font face and with the kept icons only', () => {
+    const { code } = call(plugin.transform, iconSheet, '/x/node_modules/vant/es/icon/index.css') as { code: string }
+    expect(code).not.toContain('@font-face')
+    expect(code).not.toContain('base64')
+    expect(code).toContain('.van-icon-arrow:before')
+    expect(iconCodes(code).size).toBeLessThan(codes.size / 2)
+  })
+
+  it('gives the address of the cut font to the app, written before it is asked for', () => {
+    const id = call(plugin.resolveId, ICON_FONT_MODULE) as string
+    const module = call(plugin.load, id) as string
+    const file = /from "(.+)\?url"/.exec(module)![1]
+    expect(module).toBe(`export { default } from ${JSON.stringify(`${file}?url`)}`)
+    const written = readWoff2(readFileSync(file))
+    expect(written.cmap.has(codes.get('arrow')!)).toBe(true)
+    expect(written.cmap.size).toBeLessThan(font.cmap.size)
+    expect(call(plugin.load, '/src/other.ts')).toBeNull()
   })
 })

@@ -67,31 +67,58 @@ export function keepIconRules(css: string, keep: Set<string>): string {
   return css.replace(ICON_RULE, (rule, name: string) => (keep.has(name) ? rule : ''))
 }
 
+const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
+
+/** The id the app imports the icon font's address by (src/main.ts hands it to the kit). */
+export const ICON_FONT_MODULE = 'virtual:icon-font'
+
 /**
  * Vant's stylesheet inlines its icon font as base64 (all of its 259 icons) and falls back to a
  * third-party host. The app serves the font itself, cut down to the icons the app and its controls
  * can draw: the sheet keeps only their rules, and the font only their glyphs, so no request leaves
- * for another host and the font that every first page waits for is a few kilobytes.
+ * for another host and the font is a few kilobytes.
+ *
+ * The sheet declares no font face: the app registers it from its entry script (`ICON_FONT_MODULE`
+ * gives its address), so the font is fetched as soon as the script runs, beside the first page's
+ * requests, and never competes with the entry script itself for the first bytes of the connection.
  */
 export function vantIconsFromApp(): Plugin {
   const fontFile = resolve(import.meta.dirname, '../src/static/fonts/vant-icon.woff2')
   const appFolder = resolve(import.meta.dirname, '../src')
   const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  let kept: Set<string> | undefined
+  /** The icons to keep, found once per build from Vant's icon sheet. */
+  const keptIcons = (codes: Map<string, number>) => {
+    if (kept) return kept
+    kept = new Set<string>()
+    for (const source of iconSources(appFolder, vantEs)) for (const name of iconsNamed(source, codes.keys())) kept.add(name)
+    return kept
+  }
+  /** Writes the cut-down font where the app imports it from. */
+  const writeFont = (sheet: string) => {
+    const match = FONT_SOURCE.exec(sheet)
+    if (!match) throw new Error('vant-icons-from-app: Vant\'s icon sheet carries no inline font')
+    const codes = iconCodes(sheet)
+    const keep = keptIcons(codes)
+    mkdirSync(dirname(fontFile), { recursive: true })
+    writeFileSync(fontFile, writeWoff2(subsetFont(readWoff2(Buffer.from(match[1], 'base64')), [...keep].map((name) => codes.get(name)!))))
+    return keep
+  }
   return {
     name: 'vant-icons-from-app',
     enforce: 'pre',
+    resolveId(id) {
+      return id === ICON_FONT_MODULE ? `\0${ICON_FONT_MODULE}` : null
+    },
+    load(id) {
+      if (id !== `\0${ICON_FONT_MODULE}`) return null
+      writeFont(readFileSync(join(vantEs, 'icon', 'index.css'), 'utf8'))
+      return `export { default } from ${JSON.stringify(`${fontFile}?url`)}`
+    },
     transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('font-family:vant-icon')) return null
-      const match = FONT_SOURCE.exec(code)
-      if (!match) return null
-      const codes = iconCodes(code)
-      const keep = new Set<string>()
-      for (const source of iconSources(appFolder, vantEs)) for (const name of iconsNamed(source, codes.keys())) keep.add(name)
-      const font = readWoff2(Buffer.from(match[1], 'base64'))
-      mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, writeWoff2(subsetFont(font, [...keep].map((name) => codes.get(name)!))))
-      const sheet = keepIconRules(code, keep)
-      return { code: sheet.replace(match[0], 'src:url("@/static/fonts/vant-icon.woff2") format("woff2")'), map: null }
+      if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('font-family:vant-icon') || !FONT_SOURCE.test(code)) return null
+      const sheet = keepIconRules(code, keptIcons(iconCodes(code)))
+      return { code: sheet.replace(FONT_FACE, ''), map: null }
     },
   }
 }

@@ -1,11 +1,11 @@
-import { serve } from '@hono/node-server'
 import { createServer } from './app'
+import { listen } from './listen'
 import { readConfig, StartupRefusal } from './lib/config'
 import { serveApp } from './serveApp'
 import { localSettings } from './settings'
 
 const port = Number(process.env.API_PORT ?? 8787)
-const origin = process.env.API_ORIGIN ?? `http://localhost:${port}`
+const origin = process.env.API_ORIGIN ?? `${process.env.TLS_CERT ? 'https' : 'http'}://localhost:${port}`
 const dbFile = process.env.API_DB ?? '.data/korvana.sqlite'
 
 function build() {
@@ -35,8 +35,8 @@ const { app, ctx, config } = build()
 // Production serves no development members (share menu, cashier, login stand-ins).
 if (process.env.SERVE_APP) serveApp(app, process.env.SERVE_APP, origin, { settings: () => localSettings(origin, ctx.mode) })
 
-const server = serve({ fetch: app.fetch, port, hostname: process.env.API_HOST ?? '127.0.0.1' }, () => {
-  console.log(`[server] API at ${origin}/api/ (database ${dbFile}, ${ctx.mode} mode)`)
+const server = listen(app.fetch, { port, hostname: process.env.API_HOST ?? '127.0.0.1', tls: config.tls }, () => {
+  console.log(`[server] API at ${origin}/api/ (database ${dbFile}, ${ctx.mode} mode${config.tls ? ', HTTPS with HTTP/2' : ''})`)
   if (ctx.mode === 'production') {
     console.log(`[server] answering the app at ${config.appOrigins.join(', ')}; no development routes`)
   }

@@ -3,9 +3,10 @@ import { createApp } from 'vue'
 // module that imports the control (scripts/vantStyles.ts), so the app's sheet after it wins.
 import 'vant/es/style/base.css'
 import './styles.css'
+import iconFont from 'virtual:icon-font'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { installHistory, installRoutes, installShareBehaviour, loadSettings, openFirstPage } from './kit'
+import { installHistory, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { store, storeKey } from './store'
 import { tools } from './common/tools'
@@ -23,6 +24,7 @@ function fetchAddressedPage(): void {
 }
 
 async function start(): Promise<void> {
+  loadIconFont(iconFont)
   fetchAddressedPage()
   await loadSettings()
   // 1. The control kit: mouse input works as touch on a desktop browser.

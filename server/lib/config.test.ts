@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appOriginsOf, DEFAULT_LIMITS, limitsOf, modeOf, readConfig, StartupRefusal } from './config'
+import { appOriginsOf, DEFAULT_LIMITS, limitsOf, modeOf, readConfig, StartupRefusal, tlsOf } from './config'
 
 const OWN = 'http://localhost:8787'
 
@@ -46,5 +46,34 @@ describe('the rate limits', () => {
 
   it.each(['0', '-1', 'many', '2.5'])('refuse %j', (value) => {
     expect(() => readConfig({ LIMIT_LOGINS_PER_CLIENT: value }, OWN)).toThrow(/LIMIT_LOGINS_PER_CLIENT/)
+  })
+})
+
+describe('the certificate', () => {
+  const PEM = Buffer.from('-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n')
+  const files: Record<string, Buffer> = { '/tls/cert.pem': PEM, '/tls/key.pem': PEM, '/tls/empty.pem': Buffer.from('') }
+  const read = (path: string) => {
+    const file = files[path]
+    if (!file) throw new Error(`ENOENT: no such file, open '${path}'`)
+    return file
+  }
+
+  it('is optional: without both variables the backend speaks plain HTTP', () => {
+    expect(tlsOf({}, read)).toBeUndefined()
+    expect(tlsOf({ TLS_CERT: ' ', TLS_KEY: '' }, read)).toBeUndefined()
+  })
+
+  it('reads both files', () => {
+    expect(tlsOf({ TLS_CERT: '/tls/cert.pem', TLS_KEY: '/tls/key.pem' }, read)).toEqual({ cert: PEM, key: PEM })
+  })
+
+  it.each([
+    [{ TLS_CERT: '/tls/cert.pem' }, /set TLS_KEY too/],
+    [{ TLS_KEY: '/tls/key.pem' }, /set TLS_CERT too/],
+    [{ TLS_CERT: '/tls/missing.pem', TLS_KEY: '/tls/key.pem' }, /TLS_CERT names "\/tls\/missing.pem", which cannot be read/],
+    [{ TLS_CERT: '/tls/cert.pem', TLS_KEY: '/tls/empty.pem' }, /TLS_KEY names "\/tls\/empty.pem", which holds no PEM text/],
+  ])('refuses to start with %j', (env, message) => {
+    expect(() => tlsOf(env, read)).toThrow(StartupRefusal)
+    expect(() => tlsOf(env, read)).toThrow(message)
   })
 })

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+
 /**
  * How the backend runs, read once from the environment when it starts. Development is the default:
  * `npm start`, the demo and every test run that way. Production closes every development door.
@@ -17,6 +19,14 @@ export interface ServerConfig {
   /** Browser origins the API answers cross-origin requests from. */
   appOrigins: string[]
   limits: RateLimits
+  /** The certificate to serve HTTPS (and HTTP/2) with; without it the backend speaks plain HTTP. */
+  tls?: TlsFiles
+}
+
+/** PEM certificate chain and private key. */
+export interface TlsFiles {
+  cert: Buffer
+  key: Buffer
 }
 
 type Env = Record<string, string | undefined>
@@ -78,9 +88,33 @@ export function appOriginsOf(env: Env, mode: ApiMode, ownOrigin: string): string
   return [...new Set([`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`, own])]
 }
 
+function readPem(env: Env, name: string, read: (path: string) => Buffer): Buffer {
+  const path = env[name]!.trim()
+  let text: Buffer
+  try {
+    text = read(path)
+  } catch (error) {
+    throw new StartupRefusal(`${name} names "${path}", which cannot be read (${error instanceof Error ? error.message : String(error)})`)
+  }
+  if (!text.toString('latin1').includes('-----BEGIN ')) throw new StartupRefusal(`${name} names "${path}", which holds no PEM text`)
+  return text
+}
+
+/**
+ * TLS_CERT and TLS_KEY: paths of the PEM certificate (chain) and its private key, both or neither.
+ * The key is read from its file and never logged.
+ */
+export function tlsOf(env: Env, read: (path: string) => Buffer = readFileSync): TlsFiles | undefined {
+  const cert = (env.TLS_CERT ?? '').trim()
+  const key = (env.TLS_KEY ?? '').trim()
+  if (!cert && !key) return undefined
+  if (!cert || !key) throw new StartupRefusal(`TLS_CERT and TLS_KEY go together: set ${cert ? 'TLS_KEY' : 'TLS_CERT'} too, or neither`)
+  return { cert: readPem(env, 'TLS_CERT', read), key: readPem(env, 'TLS_KEY', read) }
+}
+
 export function readConfig(env: Env, ownOrigin: string): ServerConfig {
   const mode = modeOf(env)
-  return { mode, appOrigins: appOriginsOf(env, mode, ownOrigin), limits: limitsOf(env) }
+  return { mode, appOrigins: appOriginsOf(env, mode, ownOrigin), limits: limitsOf(env), tls: tlsOf(env) }
 }
 
 /** The backend will not start this way; the message names what to set. */

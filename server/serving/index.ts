@@ -5,6 +5,7 @@ import { AssetFolder, makeAsset, type Asset } from './assets'
 import { cacheControl, COMMON_HEADERS, documentHeaders } from './headers'
 import { chooseEncoding, entityTag, matchesTag } from './negotiate'
 import { appFile, rawPathOf } from './paths'
+import { pageWithSettings } from './inlineSettings'
 import type { Encoding } from './compress'
 
 export interface ServeOptions {
@@ -48,6 +49,17 @@ export function serveApp(app: Hono, folder: string, origin: string, options: Ser
     if (settingsFile?.text !== text) settingsFile = { text, asset: makeAsset(Buffer.from(text), 'application/json; charset=utf-8', true) }
     return settingsFile.asset
   }
+  // A page as served carries the settings it is served with; made again when either changes.
+  const pages = new Map<string, { key: string; asset: Promise<Asset> }>()
+  const pageAsset = (path: string, file: Asset, settings: Record<string, unknown>) => {
+    const key = `${file.tag} ${JSON.stringify(settings)}`
+    let made = pages.get(path)
+    if (made?.key !== key) {
+      made = { key, asset: makeAsset(Buffer.from(pageWithSettings(file.bytes.toString('utf8'), settings)), file.type, true) }
+      pages.set(path, made)
+    }
+    return made.asset
+  }
 
   app.get('/settings.json', async (c) => answer(c, await settingsAsset(settingsOf()), 'no-cache'))
   app.get('*', async (c) => {
@@ -56,8 +68,9 @@ export function serveApp(app: Hono, folder: string, origin: string, options: Ser
     const asset = await files.get(wanted.file)
     if (!asset) return refuse(404)
     const path = relative(root, wanted.file)
-    const extra = asset.type.startsWith('text/html') ? documentHeaders(settingsOf()) : {}
-    return answer(c, asset, cacheControl(path), extra)
+    if (!asset.type.startsWith('text/html')) return answer(c, asset, cacheControl(path))
+    const settings = settingsOf()
+    return answer(c, await pageAsset(path, asset, settings), cacheControl(path), documentHeaders(settings))
   })
 
   const ready = files.warm().catch((error: unknown) => {

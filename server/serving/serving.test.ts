@@ -19,6 +19,7 @@ const SETTINGS = {
 
 let folder: string
 let app: Hono
+let served: Record<string, unknown> = SETTINGS
 
 function write(path: string, content: string | Buffer): string {
   const file = join(folder, path)
@@ -38,8 +39,9 @@ beforeEach(async () => {
   write('assets/index-abc123.js', SCRIPT)
   write('assets/logo-abc123.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]))
   write('.vite/manifest.json', '{}')
+  served = SETTINGS
   app = new Hono()
-  await serveApp(app, folder, 'http://app.example.test', { settings: () => SETTINGS }).ready
+  await serveApp(app, folder, 'http://app.example.test', { settings: () => served }).ready
 })
 
 afterEach(() => rmSync(folder, { recursive: true, force: true }))
@@ -117,6 +119,39 @@ describe('caching', () => {
     const after = await get('/', { 'If-None-Match': before })
     expect(after.answer.status).toBe(200)
     expect(after.bytes.toString()).toContain('rebuilt')
+  })
+})
+
+describe('the settings in the page', () => {
+  const PAGE = '<!doctype html><html><head><title>app</title>\n    <link rel="preload" href="./settings.json" as="fetch" crossorigin />\n    <script type="module" src="./assets/index-abc123.js"></script></head><body></body></html>'
+  const block = (html: string) => /<script type="application\/json" id="app-settings">([^<]*)<\/script>/.exec(html)?.[1]
+
+  it('carry the served settings in place of the preload of their file', async () => {
+    write('index.html', PAGE)
+    const html = (await get('/')).bytes.toString()
+    expect(JSON.parse(block(html)!)).toEqual(SETTINGS)
+    expect(html).not.toContain('settings.json')
+    expect(html).toContain('<script type="module" src="./assets/index-abc123.js"></script>')
+    // The file stays, for a copy of the page without the block.
+    expect(JSON.parse((await get('/settings.json')).bytes.toString())).toEqual(SETTINGS)
+  })
+
+  it('cannot close their element or open a comment, whatever a value holds', async () => {
+    write('index.html', PAGE)
+    served = { ...SETTINGS, shareFallbackUrl: '</script><script>alert(1)</script><!--', inviteUrl: 'a\u2028b' }
+    const html = (await get('/')).bytes.toString()
+    expect(html.match(/<script/g)).toHaveLength(2)
+    expect(block(html)).not.toMatch(/[<\u2028]/)
+    expect(JSON.parse(block(html)!)).toEqual(served)
+  })
+
+  it('make a new page, with a new tag, when the settings change', async () => {
+    const first = await get('/')
+    served = { ...SETTINGS, baseUrl: 'https://api2.example.test/api/' }
+    const again = await get('/', { 'If-None-Match': first.answer.headers.get('ETag')! })
+    expect(again.answer.status).toBe(200)
+    expect(JSON.parse(block(again.bytes.toString())!).baseUrl).toBe('https://api2.example.test/api/')
+    expect(again.answer.headers.get('Content-Security-Policy')).toContain('https://api2.example.test')
   })
 })
 

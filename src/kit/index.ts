@@ -1,6 +1,7 @@
 // The platform layer. Pages reach the browser, the host app and outside services only through here.
 export { applySettings, loadSettings, picture, settings, type AppSettings } from './settings'
 export { storage } from './storage'
+export { loadIconFont } from './fonts'
 export type { Stored } from './storage'
 export { notices } from './notices'
 export { getSystemInfo, type SystemInfo } from './system'

@@ -1,6 +1,7 @@
 /**
- * Deployment values, read once at start-up from `settings.json` served beside the app.
- * Nothing here is built into the bundle: a deployment replaces the file, not the code.
+ * Deployment values, read once at start-up: from the page itself when the serving backend put them
+ * there, otherwise from `settings.json` served beside the app. Nothing here is built into the bundle:
+ * a deployment replaces the file, not the code.
  */
 export interface AppSettings {
   /** Absolute address of the backend's API root, ending in "/api/". */
@@ -82,11 +83,32 @@ export function applySettings(values: Partial<AppSettings>): void {
   current = next
 }
 
+/** The id of the JSON block the serving backend puts the settings in (server/serving/inlineSettings.ts). */
+export const SETTINGS_ELEMENT_ID = 'app-settings'
+
+/** The settings carried inside the page, when they are there and readable. */
+function settingsInPage(): Partial<AppSettings> | undefined {
+  const text = globalThis.document?.getElementById(SETTINGS_ELEMENT_ID)?.textContent
+  if (!text) return undefined
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<AppSettings>) : undefined
+  } catch {
+    // A damaged block is no reason not to start: the file beside the app says the same.
+    return undefined
+  }
+}
+
 /**
- * Fetches the settings file beside the app.
+ * The settings the page carries, or else the settings file beside the app.
  * @default url "settings.json" (relative to the page, so a deployment under a sub-path works)
  */
 export async function loadSettings(url = 'settings.json'): Promise<AppSettings> {
+  const inPage = settingsInPage()
+  if (inPage) {
+    applySettings(inPage)
+    return current
+  }
   // The page preloads the file (index.html), and only a request of the same kind takes that answer:
   // the default cache mode and credentials. The server asks for revalidation (no-cache, ETag).
   const answer = await fetch(url, { credentials: 'same-origin' })
