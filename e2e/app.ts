@@ -99,6 +99,15 @@ export function freshIdCardNumber(): string {
  * platform, so a test that breaks it for its own platform leaves the tests running beside it alone.
  */
 export async function usePlatform(page: Page, platform: number): Promise<void> {
+  // The served page carries its settings; the file beside it is read only by a page without them.
+  await page.route((url) => url.pathname === '/' || url.pathname.endsWith('/index.html'), async (route) => {
+    const answer = await route.fetch()
+    const html = (await answer.text()).replace(/(<script type="application\/json" id="app-settings">)([^<]*)(<\/script>)/, (_, open: string, json: string, close: string) => {
+      const settings = JSON.parse(json) as Record<string, unknown>
+      return `${open}${JSON.stringify({ ...settings, platform }).replace(/</g, '\\u003c')}${close}`
+    })
+    await route.fulfill({ response: answer, body: html })
+  })
   await page.route('**/settings.json', async (route) => {
     const answer = await route.fetch()
     const settings = (await answer.json()) as Record<string, unknown>

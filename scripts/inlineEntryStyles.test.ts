@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { IndexHtmlTransformContext } from 'vite'
 import { inlineEntryStyles, restyleForPage } from './inlineEntryStyles.ts'
 
 describe('a stylesheet read from the page', () => {
@@ -19,29 +18,40 @@ describe('a stylesheet read from the page', () => {
 })
 
 describe('the page with its own stylesheet inside', () => {
-  /** Runs the plugin's page step over a build holding these files. */
-  function transform(html: string, files: Record<string, string>) {
-    const bundle: Record<string, { type: 'asset'; fileName: string; source: string }> = {}
-    for (const [fileName, source] of Object.entries(files)) bundle[fileName] = { type: 'asset', fileName, source }
-    const hook = inlineEntryStyles().transformIndexHtml as { handler: (html: string, context: IndexHtmlTransformContext) => string }
-    const page = hook.handler(html, { bundle, path: '/index.html', filename: 'index.html' } as unknown as IndexHtmlTransformContext)
-    return { page, bundle }
+  type Item = { type: 'asset'; fileName: string; source: string } | { type: 'chunk'; fileName: string; code: string; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } }
+  const asset = (fileName: string, source: string): Item => ({ type: 'asset', fileName, source })
+  const chunk = (fileName: string, code: string, css: string[] = []): Item => ({ type: 'chunk', fileName, code, isEntry: css.length > 0, viteMetadata: { importedCss: new Set(css) } })
+
+  /** Runs the plugin's last step over a build holding these files. */
+  function build(items: Item[]) {
+    const bundle = Object.fromEntries(items.map((item) => [item.fileName, item]))
+    const hook = inlineEntryStyles().generateBundle as { handler: (options: unknown, bundle: unknown) => void }
+    hook.handler({}, bundle)
+    return bundle as Record<string, Item & { source?: string; code?: string }>
   }
 
+  const PAGE = '<head><script type="module" crossorigin src="./assets/index-a.js"></script>\n    <link rel="stylesheet" crossorigin href="./assets/index-b.css">\n  </head>'
+
   it('replaces the link with the sheet, its addresses made the page\'s, and drops the file', () => {
-    const html = '<head><script type="module" src="./assets/index-a.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/index-b.css"></head>'
-    const { page, bundle } = transform(html, { 'assets/index-b.css': '@font-face{src:url(./f.woff2)}.x{color:red}' })
-    expect(page).toBe('<head><script type="module" src="./assets/index-a.js"></script>\n<style>@font-face{src:url(./assets/f.woff2)}.x{color:red}</style></head>')
-    expect(bundle).toEqual({})
+    const bundle = build([asset('index.html', PAGE), asset('assets/index-b.css', '@font-face{src:url(./f.woff2)}.x{color:red}'), chunk('assets/index-a.js', '', ['assets/index-b.css'])])
+    expect(bundle['index.html'].source).toBe('<head><script type="module" crossorigin src="./assets/index-a.js"></script>\n    <style>@font-face{src:url(./assets/f.woff2)}.x{color:red}</style>\n  </head>')
+    expect(bundle).not.toHaveProperty('assets/index-b.css')
+  })
+
+  it('leaves no lazily loaded chunk asking for the sheet it dropped', () => {
+    const lazy = 'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./sheet-c.js","./index-a.js","./index-b.css","./sheet-c.css"])))=>i.map(i=>d[i]);'
+    const bundle = build([asset('index.html', PAGE), asset('assets/index-b.css', '.x{}'), chunk('assets/index-a.js', '', ['assets/index-b.css']), chunk('assets/page-d.js', lazy), asset('assets/sheet-c.css', '.y{}')])
+    expect(bundle['assets/page-d.js'].code).toBe(lazy.replace('"./index-b.css"', '"./index-a.js"'))
+    expect(bundle).toHaveProperty('assets/sheet-c.css')
   })
 
   it('cannot be closed early by a rule that holds "</style"', () => {
-    const { page } = transform('<link rel="stylesheet" href="./assets/s.css">', { 'assets/s.css': '.x::after{content:"</style><script>"}' })
-    expect(page).toBe('<style>.x::after{content:"<\\/style><script>"}</style>')
+    const bundle = build([asset('index.html', '<link rel="stylesheet" href="./assets/s.css">'), asset('assets/s.css', '.x::after{content:"</style><script>"}'), chunk('assets/index-a.js', '', ['assets/s.css'])])
+    expect(bundle['index.html'].source).toBe('<style>.x::after{content:"<\\/style><script>"}</style>')
   })
 
   it('leaves a link to a sheet that is not part of the build as it is', () => {
     const html = '<link rel="stylesheet" href="https://cdn.example.com/x.css">'
-    expect(transform(html, {}).page).toBe(html)
+    expect(build([asset('index.html', html)])['index.html'].source).toBe(html)
   })
 })

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { connect } from 'node:http2'
+import { connect, type ClientHttp2Session } from 'node:http2'
 import { request as httpsRequest } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
@@ -25,10 +25,10 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())))
 
-/** One request over HTTP/2, trusting only the test certificate. */
-function overHttp2(path: string, init: { method?: string; body?: string } = {}) {
+/** One request over HTTP/2 (on its own session, or on `shared`), trusting only the test certificate. */
+function overHttp2(path: string, init: { method?: string; body?: string; session?: ClientHttp2Session } = {}) {
   return new Promise<{ status: number; body: string }>((done, fail) => {
-    const session = connect(origin, { ca: tls.cert })
+    const session = init.session ?? connect(origin, { ca: tls.cert })
     session.on('error', fail)
     const headers = { ':method': init.method ?? 'GET', ':path': path, ...(init.body ? { 'content-type': 'application/json' } : {}) }
     const stream = session.request(headers)
@@ -38,7 +38,7 @@ function overHttp2(path: string, init: { method?: string; body?: string } = {}) 
     stream.setEncoding('utf8')
     stream.on('data', (chunk: string) => (body += chunk))
     stream.on('end', () => {
-      session.close()
+      if (!init.session) session.close()
       done({ status, body })
     })
     stream.on('error', fail)
@@ -57,6 +57,18 @@ describe('the HTTPS listener', () => {
     const login = await overHttp2('/api/com/app/login', { method: 'POST', body: JSON.stringify({ phone: '13800000000', passWord: 'wrong-password', type: 1, portType: 2 }) })
     expect(login.status).toBe(200)
     expect(JSON.parse(login.body)).toEqual({ code: 400, msg: '手机号或密码错误' })
+  })
+
+  it('refuses an oversized body on its own stream and keeps the connection for the next request', async () => {
+    const session = connect(origin, { ca: tls.cert })
+    try {
+      const oversized = await overHttp2('/api/com/app/login', { method: 'POST', body: JSON.stringify({ phone: 'x'.repeat(1024 * 1024) }), session })
+      expect(oversized.status).toBe(413)
+      expect(JSON.parse(oversized.body)).toEqual({ code: 413, msg: '请求内容过大' })
+      expect((await overHttp2('/api/customer/ly-carousel/2', { session })).status).toBe(200)
+    } finally {
+      session.close()
+    }
   })
 
   it('still answers a client that speaks only HTTP/1.1', async () => {
