@@ -9,12 +9,12 @@ export interface IconFontHost {
 }
 
 const FAMILY = 'vant-icon'
+/** How long to wait before asking again after a failed load (a phone coming back into coverage). */
+const RETRY_MS = 5_000
 
 function browserHost(): IconFontHost {
   return { FontFace: globalThis.FontFace, fonts: globalThis.document?.fonts }
 }
-/** How long to wait before asking again after a failed load (a phone coming back into coverage). */
-const RETRY_MS = 5_000
 
 /**
  * Adds the icon font at `url` to the document and loads it. A failed load is asked again once, a
