@@ -102,7 +102,6 @@ export function vantIconsFromApp(): Plugin {
     const keep = keptIcons(codes)
     mkdirSync(dirname(fontFile), { recursive: true })
     writeFileSync(fontFile, writeWoff2(subsetFont(readWoff2(Buffer.from(match[1], 'base64')), [...keep].map((name) => codes.get(name)!))))
-    return keep
   }
   return {
     name: 'vant-icons-from-app',
