@@ -94,6 +94,9 @@ export function freshIdCardNumber(): string {
   return body + '10X98765432'[sum % 11]
 }
 
+/** The settings block of the served page: its opening tag, its JSON, its closing tag. */
+export const SETTINGS_BLOCK = /(<script type="application\/json" id="app-settings">)([^<]*)(<\/script>)/
+
 /**
  * Makes the app believe it runs on another platform. The launch configuration is fetched per
  * platform, so a test that breaks it for its own platform leaves the tests running beside it alone.
@@ -102,7 +105,7 @@ export async function usePlatform(page: Page, platform: number): Promise<void> {
   // The served page carries its settings; the file beside it is read only by a page without them.
   await page.route((url) => url.pathname === '/' || url.pathname.endsWith('/index.html'), async (route) => {
     const answer = await route.fetch()
-    const html = (await answer.text()).replace(/(<script type="application\/json" id="app-settings">)([^<]*)(<\/script>)/, (_, open: string, json: string, close: string) => {
+    const html = (await answer.text()).replace(SETTINGS_BLOCK, (_, open: string, json: string, close: string) => {
       const settings = JSON.parse(json) as Record<string, unknown>
       return `${open}${JSON.stringify({ ...settings, platform }).replace(/</g, '\\u003c')}${close}`
     })

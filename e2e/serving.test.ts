@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { HOME_TAB, LOGIN_PAGE, openApp, pageAt, routePaths, settle, signIn, visiblePage } from './app'
+import { HOME_TAB, LOGIN_PAGE, openApp, pageAt, routePaths, settle, SETTINGS_BLOCK, signIn, visiblePage } from './app'
 
 // The built app as the backend serves it (SERVE_APP): compressed, cached the way a CDN would, and
 // under a policy that names only the hosts of its settings. A page that reached for anything else
@@ -65,7 +65,7 @@ test.describe('the served app', () => {
     // The page carries its own stylesheet and its settings; it names no sheet and fetches no settings.
     expect(html).toMatch(/<style>[^<]*\.van-/)
     expect(html).not.toMatch(/<link rel="stylesheet"/)
-    const settingsBlock = /<script type="application\/json" id="app-settings">([^<]*)<\/script>/.exec(html)?.[1]
+    const settingsBlock = SETTINGS_BLOCK.exec(html)?.[2]
     expect(JSON.parse(settingsBlock ?? 'null')).toEqual(await (await request.get('./settings.json')).json())
     // The icon font is named by the entry script, which registers it.
     const font = /["`](vant-icon-[\w-]+\.woff2)["`]/.exec(await (await request.get(`./${entry}`)).text())?.[1]
