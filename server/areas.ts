@@ -6,6 +6,7 @@ import { couponsArea } from './areas/coupons'
 import { dictArea } from './areas/dict'
 import { feedbackArea } from './areas/feedback'
 import { filesArea } from './areas/files'
+import { inviteArea } from './areas/invite'
 import { launchArea } from './areas/launch'
 import { mallArea } from './areas/mall'
 import { messagesArea } from './areas/messages'
@@ -44,4 +45,5 @@ export const areas: ServerArea[] = [
   mallArea,
   productsArea,
   tripsArea,
+  inviteArea,
 ]

@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures'
 import { expectShown, openApp, pageAt } from '../app'
-import { dialogWith, freshPhone, signInBySms } from '../account/helpers'
+import { dialogWith, freshPhone, pauseBetweenTaps, signInBySms } from '../account/helpers'
 import { ADDRESS_FORM, ADDRESS_LIST, CLAIM, addAddress, addressesOf, type AddressFields } from './helpers'
 
 const HOME: AddressFields = {
@@ -12,31 +12,46 @@ const OFFICE: AddressFields = {
   customerAddress: '世纪大道100号', defs: '0',
 }
 
-test('editing the held address from choosing mode makes the claim page fetch its address again', async ({ page, request }) => {
+test('editing the held address from choosing mode keeps it on the claim page, as edited, and "提交" sends it', async ({ page, request }) => {
   const token = await signInBySms(request, freshPhone(92))
   await addAddress(request, token, OFFICE)
   await addAddress(request, token, HOME)
+  const officeId = (await addressesOf(request, token)).find((address) => address.customerName === OFFICE.customerName)!.id
+  await page.clock.install()
   await openApp(page, { hash: `#${CLAIM}?itemId=1`, storage: { userToken: token, isFirstLoad: false } })
   await expectShown(page, CLAIM)
   const claim = pageAt(page, CLAIM)
-  await expect(claim.locator('.address-card__body')).toContainText('浙江省杭州市西湖区文三路259号')
+  const card = claim.locator('.address-card__body')
+  await expect(card).toContainText('浙江省杭州市西湖区文三路259号')
 
+  // The customer holds the address that is not the first of the list.
+  const list = pageAt(page, ADDRESS_LIST)
+  const office = list.locator('.address-row').filter({ hasText: '周大舟' })
   await claim.getByText('邮寄地址').tap()
   await expectShown(page, ADDRESS_LIST)
-  const held = pageAt(page, ADDRESS_LIST).locator('.address-row').filter({ hasText: '周小舟' })
-  await held.getByRole('button', { name: '编辑' }).tap()
+  await office.getByText('周大舟').tap()
+  await expectShown(page, CLAIM)
+  await expect(card).toContainText('上海市上海市浦东新区世纪大道100号')
+
+  await pauseBetweenTaps(page)
+  await claim.getByText('邮寄地址').tap()
+  await expectShown(page, ADDRESS_LIST)
+  await office.getByRole('button', { name: '编辑' }).tap()
   await expectShown(page, ADDRESS_FORM)
   const form = pageAt(page, ADDRESS_FORM)
-  await expect(form.getByPlaceholder('请选择省市区')).toHaveValue('浙江省杭州市西湖区')
-  await form.getByPlaceholder('请输入详细地址').fill('文三路478号 华星时代广场')
-  const fetchedAgain = page.waitForRequest((sent) => sent.url().includes('/ly-customer-address/page?') && sent.url().includes('size=1'))
+  await expect(form.getByPlaceholder('请选择省市区')).toHaveValue('上海市上海市浦东新区')
+  await form.getByPlaceholder('请输入详细地址').fill('世纪大道88号 金茂大厦')
   await form.getByRole('button', { name: '提交' }).tap()
-  await fetchedAgain
 
   await expectShown(page, ADDRESS_LIST)
+  await expect(office).toContainText('世纪大道88号 金茂大厦')
   await page.goBack()
   await expectShown(page, CLAIM)
-  await expect(claim.locator('.address-card__body')).toContainText('浙江省杭州市西湖区文三路478号 华星时代广场')
+  await expect(card).toContainText('周大舟')
+  await expect(card).toContainText('上海市上海市浦东新区世纪大道88号 金茂大厦')
+  const claimed = page.waitForRequest((sent) => sent.url().endsWith('/ly-shopping/receive') && sent.method() === 'POST')
+  await claim.getByRole('button', { name: '提交' }).tap()
+  expect((await claimed).postDataJSON()).toEqual({ shoppingId: '1', customerAddressId: officeId })
 })
 
 test('the default address is deleted after the dialog, and another one is made the default', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from '../fixtures'
 import { apiGet, apiPost, freshIdCardNumber, pageAt, type Envelope } from '../app'
-import { freshPhone, signInBySms } from '../account/helpers'
+import { dialogWith, freshPhone, signInBySms } from '../account/helpers'
 
 export { freshIdCardNumber as identityCardNumber } from '../app'
 
@@ -18,8 +18,8 @@ export const SERVICE_TAB = '/pages/serviceIndex/serviceIndex'
 export const BUY_SERVICE_1 = `#${CONFIRMATION}?isBuy=true&itemId=1&servicePrice=2999&serviceInfo=&serviceList=`
 
 /** A new account that has passed real-name verification; answers its token. */
-export async function verifiedCustomer(request: APIRequestContext, journey: number): Promise<string> {
-  const token = await signInBySms(request, freshPhone(journey))
+export async function verifiedCustomer(request: APIRequestContext, journey: number, phone = freshPhone(journey)): Promise<string> {
+  const token = await signInBySms(request, phone)
   const auth = await apiPost(request, 'customer/ly-customer/auth', { authName: '林小满', authIdcardNo: freshIdCardNumber() }, token)
   expect(auth.code, `real-name verification: ${auth.msg ?? ''}`).toBe(200)
   return token
@@ -78,4 +78,25 @@ export async function payOnSheet(page: Page, option = '微信'): Promise<void> {
   const sheet = page.locator('.pay-sheet').filter({ visible: true })
   await sheet.getByText(option, { exact: true }).tap()
   await sheet.getByRole('button', { name: '支付', exact: true }).tap()
+}
+
+/** Fills the confirmation's contact fields. */
+export async function fillContact(page: Page): Promise<void> {
+  const confirmation = pageAt(page, CONFIRMATION)
+  await confirmation.getByPlaceholder('请填写订单联系人信息').fill('林小满')
+  await confirmation.getByPlaceholder('请填写手机号').fill('13700000000')
+}
+
+/** Chooses a coupon in the confirmation's chooser by a text on its card. */
+export async function chooseCoupon(page: Page, text: string): Promise<void> {
+  await pageAt(page, CONFIRMATION).locator('.discounts__coupon').tap()
+  await page.locator('.coupon-chooser .coupon-card', { hasText: text }).tap()
+}
+
+/** Answers the result dialog "支付成功", which goes back one page after 300 ms. */
+export async function leavePaid(page: Page): Promise<void> {
+  const paid = dialogWith(page, '支付成功')
+  await expect(paid).toBeVisible()
+  await paid.getByRole('button', { name: '返回首页' }).tap()
+  await page.clock.fastForward(400)
 }

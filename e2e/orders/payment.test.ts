@@ -1,13 +1,7 @@
 import { expect, test } from '../fixtures'
 import { expectShown, openApp, pageAt } from '../app'
-import { dialogWith, pauseBetweenTaps } from '../account/helpers'
-import { BUY_SERVICE_1, CONFIRMATION, ORDER_DETAILS, ORDER_LIST, cashier, orderRow, orderTab, ordersIn, payOnSheet, verifiedCustomer } from './helpers'
-
-async function fillContact(page: import('@playwright/test').Page): Promise<void> {
-  const confirmation = pageAt(page, CONFIRMATION)
-  await confirmation.getByPlaceholder('请填写订单联系人信息').fill('林小满')
-  await confirmation.getByPlaceholder('请填写手机号').fill('13700000000')
-}
+import { dialogWith, pauseBetweenTaps, toastWith } from '../account/helpers'
+import { BUY_SERVICE_1, CONFIRMATION, ORDER_DETAILS, ORDER_LIST, cashier, fillContact, orderRow, orderTab, ordersIn, payOnSheet, verifiedCustomer } from './helpers'
 
 test('a burst of ten taps on "提交订单" saves one order', async ({ page, request }) => {
   const token = await verifiedCustomer(request, 82)
@@ -36,6 +30,7 @@ test('a payment cancelled at the cashier leaves the order unpaid, and it is paid
   await expect(cashier(page)).toBeVisible()
   await cashier(page).getByRole('button', { name: '取消' }).tap()
   await expect(cashier(page)).toBeHidden()
+  await expect(toastWith(page, '支付已取消')).toBeVisible()
   await expect(dialogWith(page, '支付成功')).toHaveCount(0)
   await expect(page.locator('.pay-sheet')).toBeHidden()
   const { ids } = await ordersIn(request, token, '0')

@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures'
 import { expectShown, openApp, pageAt } from '../app'
 import { dialogWith, freshPhone, pauseBetweenTaps, signInBySms, toastWith } from '../account/helpers'
-import { CONFIRMATION, ORDER_LIST, REAL_NAME, SERVICE_TAB, cashier, identityCardNumber, orderRow, ordersIn, payOnSheet } from './helpers'
+import { CONFIRMATION, ORDER_LIST, REAL_NAME, SERVICE_TAB, cashier, identityCardNumber, leavePaid, orderRow, ordersIn, payOnSheet } from './helpers'
 
 test('a new customer buys service 1 with a coupon, passes real-name verification on the way, pays and asks for the refund', async ({ page, request }) => {
   const token = await signInBySms(request, freshPhone(81))
@@ -51,10 +51,7 @@ test('a new customer buys service 1 with a coupon, passes real-name verification
   await payOnSheet(page)
   await expect(cashier(page)).toContainText('￥2949')
   await cashier(page).getByText('确认支付').tap()
-  const paid = dialogWith(page, '支付成功')
-  await expect(paid).toBeVisible()
-  await paid.getByRole('button', { name: '返回首页' }).tap()
-  await page.clock.fastForward(400)
+  await leavePaid(page)
   await expectShown(page, SERVICE_TAB)
 
   // The order waits under "未使用"; its refund takes two taps there and one on the cancellation.

@@ -35,3 +35,31 @@ for (const [kind, food, keyName] of [['of the food theme', true, 'name'], ['of a
     expect(hashQuery(page).query).toEqual({ curIndex: String(product.productTopics), itemId: String(product.id), keyName })
   })
 }
+
+test('the keyboard\'s search key opens the search on the home tab\'s field; on the search page only the button searches', async ({ page, request }) => {
+  const [first, second] = [await aProduct(request, true), await aProduct(request, false)]
+  await openApp(page, { hash: `#${HOME_TAB}`, storage: { isFirstLoad: false } })
+  await expectShown(page, HOME_TAB)
+  const home = pageAt(page, HOME_TAB)
+  // A search field in a form with an action is what makes a phone's keyboard offer its search key.
+  const homeField = home.locator('form[action] input[type="search"]')
+  await homeField.fill(first.productName)
+  await homeField.press('Enter')
+  await expectShown(page, SEARCH)
+  const search = pageAt(page, SEARCH)
+  await expect(search.getByRole('button', { name: first.productName }).first()).toBeVisible()
+
+  const searches: string[] = []
+  page.on('request', (asked) => { if (asked.url().includes('/ly-product/page?')) searches.push(asked.url()) })
+  const searchField = search.locator('input[type="search"]')
+  await expect(searchField).toHaveValue(first.productName)
+  await searchField.fill(second.productName)
+  await searchField.press('Enter')
+  await expect(search.getByRole('button', { name: first.productName }).first()).toBeVisible()
+  expect(searches).toEqual([])
+  const sent = page.waitForRequest((asked) => asked.url().includes('/ly-product/page?') && asked.url().includes(encodeURIComponent(second.productName)))
+  await search.locator('button', { hasText: '搜索' }).click()
+  expect(new URL((await sent).url()).searchParams.get('page')).toBe('1')
+  await expect(search.getByRole('button', { name: second.productName }).first()).toBeVisible()
+  await expectShown(page, SEARCH)
+})

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addCouponKind, grantCoupon, heldCoupon, COUPON_STATUS } from '../lib/coupons'
 import { DEMO, SECOND, testServer, type Envelope } from './account/testing'
+import { ORDER_SCHEMA } from './orders/schema'
 
 // The catalogue's prices and the campaign's reduction are another area's data: these tests set
 // them per case, and leave the rest of the catalogue as it is.
@@ -36,6 +37,13 @@ type Row = Record<string, unknown> & { id: number; status: string }
 let keys = 0
 const key = () => `confirm-${++keys}-abcdef`
 const ORDER = { couponCustomerId: '', customerName: '李山海', customerPhone: '13900139000', portType: 2, remark: '', serverId: 1, serverItemIds: [101, 102, 103, 104] }
+
+type Db = ReturnType<typeof testServer>['ctx']['db']
+
+/** A plain reduction the customer holds; `granted` earlier makes it run out sooner. */
+function plainCoupon(db: Db, customerId: number, minus = '10', granted = new Date()) {
+  return grantCoupon(db, customerId, addCouponKind(db, { coupon_type: 2, coupon_type_name: '立减券', minus_money: minus, full_money: '0', validity_days: 3, use_type: '', use_type_name: '全部服务' }), granted)
+}
 
 async function verified() {
   const server = testServer()
@@ -102,7 +110,7 @@ describe('saving an order', () => {
     await cashier((await pay(id)).data!.prepayid)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 31 * 60 * 1000)
-    expect((await save({ confirmKey })).data!.id).toBe(id)
+    expect((await save({ confirmKey })).data).toMatchObject({ id, paid: true })
     expect(await pay(id)).toMatchObject({ code: 409, msg: '订单已支付，请勿重复支付' })
   })
 
@@ -121,6 +129,15 @@ describe('saving an order', () => {
     const { save, page } = await verified()
     expect(await save(change)).toMatchObject({ code, msg })
     expect((await page('page=1&size=10')).total).toBe(0)
+  })
+
+  it('a save without confirmKey, as the platform sends it, is a purchase of its own every time', async () => {
+    const { server, token, page } = await verified()
+    const answers = await Promise.all([1, 2].map(() => server.post<{ id: number; paid: boolean }>('customer/ly-order/save', ORDER, token)))
+    expect(answers.map((answer) => answer.code)).toEqual([200, 200])
+    expect(answers[0].data!.id).not.toBe(answers[1].data!.id)
+    expect(answers[0].data!.paid).toBe(false)
+    expect((await page('page=1&size=10')).total).toBe(2)
   })
 
   it('keeps the custom choice in the order chosen, priced as the items\' exact sum', async () => {
@@ -157,7 +174,7 @@ describe('the amount the server charges', () => {
   ])('price %s, activity %s, student %s, coupon %s: %s', async (price, activity, student, coupon, expected) => {
     const { save, db, me, order } = await verified()
     Object.assign(control, { price, activity, student })
-    const held = grantCoupon(db, me, addCouponKind(db, { coupon_type: 2, coupon_type_name: '立减券', minus_money: coupon, full_money: '0', validity_days: 3, use_type: '', use_type_name: '全部服务' }))
+    const held = plainCoupon(db, me, coupon)
     const answer = await save({ couponCustomerId: coupon === '0' ? '' : held.id })
     expect(answer.data?.price).toBe(expected)
     expect(await order(answer.data!.id)).toMatchObject({ totalPrice: expected, serverPrice: price, assistancePrice: activity, studentPrice: student })
@@ -200,14 +217,13 @@ describe('paying', () => {
     expect(await server.post('customer/ly-order/pay', { id, payType }, token)).toMatchObject({ code: 400 })
   })
 
-  it('spends the order\'s coupon on payment, so a second order cannot pay with it', async () => {
+  it('spends the order\'s coupon on payment, so no later order can name it', async () => {
     const { save, pay, cashier, db, me } = await verified()
-    const coupon = grantCoupon(db, me, addCouponKind(db, { coupon_type: 2, coupon_type_name: '立减券', minus_money: '10', full_money: '0', validity_days: 3, use_type: '', use_type_name: '全部服务' }))
+    const coupon = plainCoupon(db, me)
     const first = (await save({ couponCustomerId: coupon.id })).data!.id
-    const second = (await save({ couponCustomerId: coupon.id })).data!.id
     await cashier((await pay(first)).data!.prepayid)
     expect(heldCoupon(db, coupon.id)).toMatchObject({ status: COUPON_STATUS.used, order_id: first })
-    expect(await cashier((await pay(second)).data!.prepayid)).toMatchObject({ code: 409, msg: '订单所用优惠券已失效，请重新下单' })
+    expect(await save({ couponCustomerId: coupon.id })).toMatchObject({ code: 409, msg: '优惠券已使用' })
   })
 
   it('an unpaid order counts down to its deadline and then expires', async () => {
@@ -224,10 +240,128 @@ describe('paying', () => {
   })
 })
 
+describe('a coupon held by an unpaid order', () => {
+  const HELD = '该优惠券已被待支付订单占用，请先支付该订单或待其超时后再用'
+
+  it('a burst of saves naming one coupon gives it one holder, and only that order is paid with it', async () => {
+    const { save, pay, cashier, db, me } = await verified()
+    const coupon = plainCoupon(db, me)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => save({ couponCustomerId: coupon.id })))
+    const held = answers.filter((answer) => answer.code === 200)
+    expect(held).toHaveLength(1)
+    expect(answers.filter((answer) => answer.code !== 200)).toEqual(Array.from({ length: 7 }, () => expect.objectContaining({ code: 409, msg: HELD })))
+    const holder = held[0].data!.id
+    expect(await cashier((await pay(holder)).data!.prepayid)).toMatchObject({ code: 200 })
+    expect(heldCoupon(db, coupon.id)).toMatchObject({ status: COUPON_STATUS.used, order_id: holder })
+  })
+
+  it.each([
+    ['its deadline passes', async (_dev: unknown, _id: number) => vi.setSystemTime(Date.now() + 31 * 60 * 1000)],
+    ['the back office lets it run out', async (dev: (id: number, action: string) => Promise<unknown>, id: number) => void (await dev(id, 'expire'))],
+  ])('is released when %s, and the next order pays with it', async (_case, runOut) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { save, pay, cashier, dev, db, me } = await verified()
+    const coupon = plainCoupon(db, me)
+    const first = (await save({ couponCustomerId: coupon.id })).data!.id
+    expect(await save({ couponCustomerId: coupon.id })).toMatchObject({ code: 409, msg: HELD })
+    await runOut(dev, first)
+    const second = (await save({ couponCustomerId: coupon.id })).data!.id
+    expect(await pay(first)).toMatchObject({ code: 409, msg: '订单已超时，请重新下单' })
+    expect(await cashier((await pay(second)).data!.prepayid)).toMatchObject({ code: 200 })
+    expect(heldCoupon(db, coupon.id)).toMatchObject({ status: COUPON_STATUS.used, order_id: second })
+  })
+
+  it('orders saved before the rule that share one keep it with the earliest, and the later ones run out', async () => {
+    const { save, order, db, me } = await verified()
+    const coupon = plainCoupon(db, me)
+    const first = (await save({ couponCustomerId: coupon.id })).data!.id
+    db.exec('DROP INDEX customer_order_coupon_hold')
+    const second = (await save({ couponCustomerId: '' })).data!.id
+    db.prepare('UPDATE customer_order SET coupon_customer_id = ? WHERE id = ?').run(coupon.id, second)
+    db.exec(ORDER_SCHEMA)
+    expect([(await order(first)).status, (await order(second)).status]).toEqual(['0', '2'])
+    expect(() => db.prepare('UPDATE customer_order SET status = 0 WHERE id = ?').run(second)).toThrow(/UNIQUE/)
+  })
+})
+
+describe('refusing to open a payment', () => {
+  // A coupon is good through its last Beijing day: granted three days before a day's last minutes,
+  // it runs out a few minutes from now.
+  const LATE_EVENING = new Date('2026-03-18T15:55:00Z')
+  const THREE_DAYS = 3 * 24 * 3600 * 1000
+  const trades = (db: Db, id: number) => db.prepare('SELECT COUNT(*) AS n FROM order_payment WHERE order_id = ?').get(id)
+
+  it.each<[string, (db: Db, me: number) => Record<string, unknown>, (db: Db) => void, string]>([
+    [
+      'whose coupon ran out since the save',
+      (db, me) => ({ couponCustomerId: plainCoupon(db, me, '10', new Date(Date.now() - THREE_DAYS)).id }),
+      () => vi.setSystemTime(Date.now() + 11 * 60 * 1000),
+      '订单所用优惠券已过期，请重新下单',
+    ],
+    [
+      'whose content is no longer on sale',
+      () => ({ serverId: 2, serverItemIds: [207, 201] }),
+      (db) => db.prepare('DELETE FROM server_substance WHERE server_item_id = 207').run(),
+      '订单中的服务已下架，请重新下单',
+    ],
+  ])('for an order %s, before any cashier', async (_case, given, meanwhile, msg) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(LATE_EVENING)
+    const { save, pay, db, me } = await verified()
+    const { id } = (await save(given(db, me))).data!
+    meanwhile(db)
+    expect(await pay(id)).toMatchObject({ code: 409, msg })
+    expect(trades(db, id)).toEqual({ n: 0 })
+  })
+
+  it('a trade opened while its coupon was good is settled even if the coupon ran out at the cashier', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(LATE_EVENING)
+    const { save, pay, cashier, order, db, me } = await verified()
+    const coupon = plainCoupon(db, me, '10', new Date(Date.now() - THREE_DAYS))
+    const { id } = (await save({ couponCustomerId: coupon.id })).data!
+    vi.setSystemTime(Date.now() + 4 * 60 * 1000)
+    const trade = (await pay(id)).data!.prepayid
+    vi.setSystemTime(Date.now() + 2 * 60 * 1000)
+    expect(await cashier(trade)).toMatchObject({ code: 200 })
+    expect(await order(id)).toMatchObject({ status: '1' })
+    expect(heldCoupon(db, coupon.id)).toMatchObject({ status: COUPON_STATUS.used, order_id: id })
+  })
+})
+
+describe('an order that comes to 0', () => {
+  const paidMessages = (db: Db, me: number) =>
+    db.prepare("SELECT content FROM customer_message WHERE customer_id = ? AND content LIKE '%已支付成功%'").all(me)
+
+  it('is paid as it is saved, with its coupon spent and its message, and never reaches a cashier', async () => {
+    const { save, pay, order, db, me } = await verified()
+    control.price = '10'
+    const coupon = plainCoupon(db, me, '10')
+    const answer = await save({ couponCustomerId: coupon.id })
+    expect(answer).toMatchObject({ code: 200, data: { price: '0', paid: true } })
+    const { id } = answer.data!
+    expect(await order(id)).toMatchObject({ status: '1', totalPrice: '0', payType: '' })
+    expect(heldCoupon(db, coupon.id)).toMatchObject({ status: COUPON_STATUS.used, order_id: id })
+    expect(paidMessages(db, me)).toEqual([{ content: expect.stringContaining('支付金额￥0。') }])
+    expect(await pay(id)).toMatchObject({ code: 409, msg: '订单已支付，请勿重复支付' })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM order_payment').get()).toEqual({ n: 0 })
+  })
+
+  it('saved unpaid before such orders were paid at once, is paid by its pay call, which opens no trade', async () => {
+    const { save, pay, order, db, me } = await verified()
+    const { id } = (await save()).data!
+    db.prepare("UPDATE customer_order SET total_price = '0' WHERE id = ?").run(id)
+    expect(await pay(id)).toMatchObject({ code: 200, data: { paid: true } })
+    expect(await order(id)).toMatchObject({ status: '1' })
+    expect(paidMessages(db, me)).toHaveLength(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM order_payment').get()).toEqual({ n: 0 })
+  })
+})
+
 describe('refunds', () => {
   it('a paid order asks for its refund once; the settled refund gives the coupon back and says where the money went', async () => {
     const { save, pay, cashier, server, token, order, dev, db, me } = await verified()
-    const coupon = grantCoupon(db, me, addCouponKind(db, { coupon_type: 2, coupon_type_name: '立减券', minus_money: '10', full_money: '0', validity_days: 3, use_type: '', use_type_name: '全部服务' }))
+    const coupon = plainCoupon(db, me)
     const { id } = (await save({ couponCustomerId: coupon.id })).data!
     expect(await server.post('customer/ly-order/refund', { id }, token)).toMatchObject({ code: 409, msg: '该订单不能退款' })
     await cashier((await pay(id)).data!.prepayid)
@@ -271,6 +405,21 @@ describe('lists and counts', () => {
     expect(done).toMatchObject({ id: evaluated, commenting: 1, serverEvaluateName: '导游专业' })
     expect(done).not.toHaveProperty('subs')
     expect((await page('status=9&page=1&size=10')).total).toBe(0)
+  })
+
+  it('"已取消" lists the refunds under review beside the cancelled orders, and its counter counts both', async () => {
+    const { paidOrder, server, token, dev, page } = await verified()
+    const refunded = await paidOrder()
+    const asked = await paidOrder()
+    for (const id of [refunded, asked]) await server.post('customer/ly-order/refund', { id }, token)
+    await dev(refunded, 'refund')
+    expect((await page('status=-2&page=1&size=10')).rows.map((row) => [row.id, row.status, row.statusName])).toEqual([
+      [asked, '-1', '退款审核中'],
+      [refunded, '-2', '已取消'],
+    ])
+    expect((await page('status=-1&page=1&size=10')).rows.map((row) => row.id)).toEqual([asked])
+    const nums = (await server.get('customer/ly-order/nums', token)) as unknown as Page<{ status: string; nums: number }>
+    expect(nums.rows.find((row) => row.status === '-2')?.nums).toBe(2)
   })
 
   it('pages 60 orders without a repeated or missing row', async () => {

@@ -4,10 +4,12 @@ import { body, ok, paging, refuse, rows } from '../lib/envelope'
 import { text } from './account/input'
 import { seedDemoOrders } from './orders/demoOrders'
 import { askRefund, bringUpToDate, markExpired, markUsed, ownOrder, settleRefund } from './orders/lifecycle'
-import { openTrade, openTradeOf, PAY_TYPES, settleTrade, type PayType } from './orders/payments'
+import { refuseUnpayable } from './orders/payable'
+import { completePayment, openTrade, openTradeOf, PAY_TYPES, settleTrade, type PayType } from './orders/payments'
+import { isFree } from './orders/pricing'
 import { orderRecordOf, orderRowOf } from './orders/records'
 import { saveOrder, type OrderInput } from './orders/saving'
-import { COUNTED_STATUSES, ORDER_SCHEMA, ORDER_STATUS, ORDER_STATUS_NAME } from './orders/schema'
+import { COUNTED_STATUSES, ORDER_SCHEMA, ORDER_STATUS_NAME, statesOfTab } from './orders/schema'
 import { orderById, orderCounts, ordersPage, type OrderFilter } from './orders/store'
 import { studentRoutes } from './orders/student'
 
@@ -16,7 +18,7 @@ const STATUS_CODES = new Set(Object.keys(ORDER_STATUS_NAME))
 function filterOf(status: string, commenting: string): OrderFilter {
   return {
     // An unknown status lists nothing rather than everything.
-    status: status === '' ? undefined : STATUS_CODES.has(status) ? Number(status) : 99,
+    statuses: status === '' ? undefined : STATUS_CODES.has(status) ? statesOfTab(Number(status)) : [],
     commenting: commenting === '0' ? 0 : commenting === '1' ? 1 : undefined,
   }
 }
@@ -42,7 +44,8 @@ export const ordersArea: ServerArea = {
       const customer = requireCustomer(db, c)
       bringUpToDate(db, customer.id)
       const counts = orderCounts(db, customer.id)
-      return rows(c, COUNTED_STATUSES.map((status) => ({ status: String(status), statusName: ORDER_STATUS_NAME[status], nums: counts.get(status) ?? 0 })))
+      const count = (status: number) => statesOfTab(status).reduce((sum, state) => sum + (counts.get(state) ?? 0), 0)
+      return rows(c, COUNTED_STATUSES.map((status) => ({ status: String(status), statusName: ORDER_STATUS_NAME[status], nums: count(status) })))
     })
 
     api.get('/customer/ly-order/:id{[0-9]+}', (c) => {
@@ -54,7 +57,8 @@ export const ordersArea: ServerArea = {
     api.post('/customer/ly-order/save', async (c) => {
       const customer = requireCustomer(db, c)
       const order = saveOrder(ctx, customer, await body<Record<keyof OrderInput, unknown>>(c))
-      return ok(c, { id: order.id, orderNo: order.order_no, price: order.total_price }, '下单成功')
+      // `paid`: the order needs no payment (it came to 0, or this confirmation was paid before).
+      return ok(c, { id: order.id, orderNo: order.order_no, price: order.total_price, paid: order.paid_at !== '' }, '下单成功')
     })
 
     api.post('/customer/ly-order/pay', async (c) => {
@@ -64,8 +68,13 @@ export const ordersArea: ServerArea = {
       const order = ownOrder(db, customer.id, input.id)
       const payType = text(input.payType)
       if (!PAY_TYPES.includes(payType as PayType)) refuse(400, '请选择支付方式')
-      if (order.status === ORDER_STATUS.expired) refuse(409, '订单已超时，请重新下单')
-      if (order.status !== ORDER_STATUS.unpaid) refuse(409, '订单已支付，请勿重复支付')
+      refuseUnpayable(db, order)
+      // No provider takes an amount under ￥0.01: an order that costs nothing (saved before such orders
+      // were paid at their save) is paid here, and the answer says so instead of opening a trade.
+      if (isFree(order.total_price)) {
+        completePayment(db, order, '')
+        return ok(c, { paid: true }, '支付成功')
+      }
       return ok(c, openTrade(db, order, payType as PayType), '请完成支付')
     })
 

@@ -2,7 +2,7 @@ import Big from 'big.js'
 import type { Db } from './db'
 import { refuse } from './envelope'
 import { perDatabase } from './statements'
-import { timeText } from './time'
+import { dayText, daysAfter, endOfDay, timeText } from './time'
 
 /**
  * Coupons: the kinds the back office issues (`coupon`, some of them offered in the points mall for
@@ -106,13 +106,16 @@ export function couponKind(db: Db, id: number): CouponRow | undefined {
   return statements(db).kind.get(id)
 }
 
-/** Gives a customer one coupon of a kind, valid for the kind's days from now; answers the held coupon. */
+/**
+ * Gives a customer one coupon of a kind; answers the held coupon. It is valid through the whole
+ * Beijing day the kind's days from today, the day its card names as the last.
+ */
 export function grantCoupon(db: Db, customerId: number, couponId: number, now = new Date()): CustomerCouponRow {
   const kind = couponKind(db, couponId) ?? refuse(404, '优惠券不存在')
-  const expires = new Date(now.getTime() + kind.validity_days * 24 * 3600 * 1000)
+  const expires = endOfDay(daysAfter(dayText(now), kind.validity_days))
   const { lastInsertRowid } = statements(db).grant.run(
     customerId, kind.id, kind.coupon_type, kind.coupon_type_name, kind.minus_money, kind.full_money,
-    kind.use_type, kind.use_type_name, kind.validity_days, timeText(now), timeText(expires),
+    kind.use_type, kind.use_type_name, kind.validity_days, timeText(now), expires,
   )
   return heldCoupon(db, Number(lastInsertRowid))!
 }
@@ -191,9 +194,9 @@ export interface CouponQuery {
 
 const held = perDatabase((db) => ({
   ofCustomer: db.prepare<[number], CustomerCouponRow>('SELECT * FROM customer_coupon WHERE customer_id = ? ORDER BY id DESC'),
-  spend: db.prepare<[number, number, number, string]>(
+  spend: db.prepare<[number, number, number]>(
     `UPDATE customer_coupon SET status = ${COUPON_STATUS.used}, order_id = ?
-     WHERE id = ? AND customer_id = ? AND status = ${COUPON_STATUS.unused} AND expires_at >= ?`,
+     WHERE id = ? AND customer_id = ? AND status IN (${COUPON_STATUS.unused}, ${COUPON_STATUS.expired})`,
   ),
   giveBack: db.prepare<[string, number, number]>(
     `UPDATE customer_coupon SET status = CASE WHEN expires_at < ? THEN ${COUPON_STATUS.expired} ELSE ${COUPON_STATUS.unused} END,
@@ -229,9 +232,13 @@ export function couponForOrder(db: Db, customerId: number, couponCustomerId: num
   return row
 }
 
-/** Spends a coupon on a paid order, in one statement: false when it was used or ran out in the meantime. */
-export function spendCoupon(db: Db, customerId: number, couponCustomerId: number, orderId: number, now = new Date()): boolean {
-  return held(db).spend.run(orderId, couponCustomerId, customerId, timeText(now)).changes === 1
+/**
+ * Spends the coupon an order holds as the order is paid, in one statement: false when it was used
+ * meanwhile. A payment opens only while the order's coupon is usable, so one whose time ran out while
+ * the customer was at the cashier is spent all the same: money already taken is never refused for it.
+ */
+export function spendCoupon(db: Db, customerId: number, couponCustomerId: number, orderId: number): boolean {
+  return held(db).spend.run(orderId, couponCustomerId, customerId).changes === 1
 }
 
 /** Gives back the coupon a refunded order spent; one whose time ran out meanwhile comes back expired. */

@@ -1,6 +1,6 @@
 import { addIntegrals } from './customers'
 import type { Db } from './db'
-import { platformTimeText } from './platformTime'
+import { timeText } from './time'
 import { perDatabase } from './statements'
 
 /** Every change of a customer's points, with its reason and the balance after it (the points history). */
@@ -43,7 +43,7 @@ const statements = perDatabase((db) => ({
 export function changePoints(db: Db, customerId: number, delta: number, reason: string, now = new Date()): number {
   return db.transaction(() => {
     const balance = addIntegrals(db, customerId, delta)
-    statements(db).insert.run(customerId, delta, reason, balance, platformTimeText(now))
+    statements(db).insert.run(customerId, delta, reason, balance, timeText(now))
     return balance
   })()
 }

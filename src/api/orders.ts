@@ -1,3 +1,4 @@
+import { isMap } from '@/kit'
 import { api } from '@/util/request'
 import type { AssistanceStepReached, OrderRecord, OrderSave, OrderService, SavedOrder } from '@/types'
 import { readRecord, readRows, readText, type Rows } from './read'
@@ -50,14 +51,25 @@ export async function getStudentDiscount(): Promise<string> {
   throw new Error('the student discount is no amount')
 }
 
-export async function saveOrder(order: OrderSave): Promise<Partial<SavedOrder>> {
-  return readRecord<SavedOrder>(await api.post('customer/ly-order/save', order))
+/**
+ * Saves an order. `paid` tells that it needs no payment: it came to 0 and the backend paid it as it
+ * saved it (no provider takes an amount under ￥0.01), or this confirmation was paid before.
+ */
+export async function saveOrder(order: OrderSave): Promise<Partial<SavedOrder> & { paid: boolean }> {
+  const saved = readRecord<SavedOrder & { paid: unknown }>(await api.post('customer/ly-order/save', order))
+  return { ...saved, paid: saved.paid === true }
 }
 
-/** The payment parameters of an order for one payment option, passed on unchanged to the payment service. */
-export function payOrder(pay: { id: unknown; payType: string; wxIdentitys?: string; wxOpen?: string }): Promise<unknown> {
+/**
+ * What a pay call answers: the provider's parameters, passed on unchanged to the payment service; or,
+ * for an order that cost nothing, that the backend paid it without a cashier.
+ */
+export type PayAnswer = { paid: true } | { paid: false; orderInfo: unknown }
+
+export async function payOrder(pay: { id: unknown; payType: string; wxIdentitys?: string; wxOpen?: string }): Promise<PayAnswer> {
   idSegment(pay.id)
-  return api.post('customer/ly-order/pay', pay)
+  const answer = await api.post('customer/ly-order/pay', pay)
+  return isMap(answer) && answer.paid === true ? { paid: true } : { paid: false, orderInfo: answer }
 }
 
 export function refundOrder(id: unknown): Promise<unknown> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { isIdCardNumber, isLegalName, isPastDay, isStoredPicture, nicknameProblem } from './validators'
 
-const TODAY = new Date(2026, 5, 15)
+// Noon on 15 June in Beijing, whatever zone the tests run in.
+const TODAY = new Date('2026-06-15T04:00:00Z')
 
 describe('identity-card numbers', () => {
   it.each([
@@ -30,6 +31,13 @@ describe('profile fields', () => {
     ['2000/01/05', false],
   ])('birthday %s valid: %s', (value, expected) => {
     expect(isPastDay(value, TODAY)).toBe(expected)
+  })
+
+  it.each([
+    ['2026-06-14T16:30:00Z', true], // half past midnight in Beijing, still 14 June in UTC
+    ['2026-06-14T15:59:59Z', false],
+  ])('a birthday of 15 June is past at %s: %s', (moment, expected) => {
+    expect(isPastDay('2026-06-15', new Date(moment))).toBe(expected)
   })
 
   it.each([

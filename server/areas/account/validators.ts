@@ -1,24 +1,24 @@
 /** Checks of what customers type into their profile, as the back office would refuse it. */
 
+import { calendarDay, dayText } from '../../lib/time'
+
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK_CHARACTERS = '10X98765432'
 
-/** A real calendar day "YYYY-MM-DD" from 1900 up to today. */
-export function isPastDay(value: string, today = new Date()): boolean {
+/** A real calendar day "YYYY-MM-DD" from 1900 up to today, today being the Beijing day of `now`. */
+export function isPastDay(value: string, now = new Date()): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!match) return false
   const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(year, month - 1, day)
-  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-  const endOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)
-  return real && year >= 1900 && date < endOfToday
+  // A day the calendar carries over ("2001-02-29" is 1 March) is no real day.
+  return calendarDay(year, month, day) === value && year >= 1900 && value <= dayText(now)
 }
 
 /** An 18-character resident identity-card number: a real birth date and the ISO 7064 check character. */
-export function isIdCardNumber(value: string, today = new Date()): boolean {
+export function isIdCardNumber(value: string, now = new Date()): boolean {
   if (!/^[1-9]\d{16}[\dX]$/.test(value)) return false
   const birth = `${value.slice(6, 10)}-${value.slice(10, 12)}-${value.slice(12, 14)}`
-  if (!isPastDay(birth, today)) return false
+  if (!isPastDay(birth, now)) return false
   const sum = ID_WEIGHTS.reduce((total, weight, index) => total + weight * Number(value[index]), 0)
   return ID_CHECK_CHARACTERS[sum % 11] === value[17]
 }

@@ -2,7 +2,7 @@ import { customerById } from '../../lib/customers'
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
-import { platformTimeText } from '../../lib/platformTime'
+import { timeText } from '../../lib/time'
 import { perDatabase } from '../../lib/statements'
 import { ownAddress } from '../addresses/store'
 
@@ -125,7 +125,7 @@ export function claimGoods(db: Db, customerId: number, goodsId: number, addressI
       customer_phone: address.customer_phone,
       full_address: `${address.province_name}${address.city_name}${address.area_name}`,
       customer_address: address.customer_address,
-      created_at: platformTimeText(now),
+      created_at: timeText(now),
     }
     const { lastInsertRowid } = statements(db).insertClaim.run(claim)
     if (notify) postMessage(db, customerId, { messageType: MESSAGE_KINDS.system, content: `您领取的「${goods.title_name}」已提交，我们将在3个工作日内寄出，请留意物流信息。` }, now)

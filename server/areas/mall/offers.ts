@@ -1,7 +1,7 @@
 import { couponKind, grantCoupon, THRESHOLD_COUPON, type CouponRow } from '../../lib/coupons'
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
-import { platformTimeText } from '../../lib/platformTime'
+import { timeText } from '../../lib/time'
 import { changePoints } from '../../lib/points'
 import { perDatabase } from '../../lib/statements'
 
@@ -78,7 +78,7 @@ export function exchangeCoupon(db: Db, customerId: number, offerId: number, now 
       customer_coupon_id: held.id,
       integrals: -offer.need_integral,
       description,
-      created_at: platformTimeText(now),
+      created_at: timeText(now),
     }
     const { lastInsertRowid } = statements(db).insert.run(exchange)
     return { ...exchange, id: Number(lastInsertRowid) }

@@ -5,7 +5,7 @@ import { customerByPhone, type CustomerRow } from '../../lib/customers'
 import { addressPage } from '../addresses/store'
 import { DEMO_GOODS, DEMO_OFFERS } from './demoData'
 import { addGoods, claimGoods } from './goods'
-import { dayBefore, platformDay } from '../../lib/platformTime'
+import { dayBefore, dayText } from '../../lib/time'
 import { recordPastChange } from '../../lib/points'
 import { DAY_REWARDS, dayOfRun, recordPastSignIn } from './signIn'
 
@@ -55,7 +55,7 @@ export function seedMall({ db }: ServerContext): void {
   const goodsIds = DEMO_GOODS.map((goods) => addGoods(db, goods))
   for (const offer of DEMO_OFFERS) addCouponKind(db, offer)
 
-  const today = platformDay()
+  const today = dayText()
   const first = customerByPhone(db, DEMO_PHONE)
   const second = customerByPhone(db, SECOND_PHONE)
   if (first) seedHistory(db, first, DEMO_SIGNED_DAYS, today)

@@ -1,6 +1,6 @@
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
-import { dayBefore, platformDay, platformTimeText } from '../../lib/platformTime'
+import { dayBefore, dayText, timeText } from '../../lib/time'
 import { changePoints } from '../../lib/points'
 import { perDatabase } from '../../lib/statements'
 
@@ -53,7 +53,7 @@ export function dayOfRun(streak: number): number {
 }
 
 export function signState(db: Db, customerId: number | undefined, now = new Date()): SignState {
-  const today = platformDay(now)
+  const today = dayText(now)
   const todays = customerId === undefined ? undefined : statements(db).onDay.get(customerId, today)
   const yesterdays = customerId === undefined || todays ? undefined : statements(db).onDay.get(customerId, dayBefore(today))
   const streak = todays?.streak ?? yesterdays?.streak ?? 0
@@ -70,12 +70,12 @@ export function signState(db: Db, customerId: number | undefined, now = new Date
  */
 export function signToday(db: Db, customerId: number, now = new Date()): { streak: number; integrals: number } {
   return db.transaction(() => {
-    const today = platformDay(now)
+    const today = dayText(now)
     if (statements(db).onDay.get(customerId, today)) refuse(409, '今日已签到')
     const streak = (statements(db).onDay.get(customerId, dayBefore(today))?.streak ?? 0) + 1
     const day = dayOfRun(streak)
     const integrals = DAY_REWARDS[day - 1]
-    const { changes } = statements(db).insert.run(customerId, today, streak, integrals, platformTimeText(now))
+    const { changes } = statements(db).insert.run(customerId, today, streak, integrals, timeText(now))
     if (changes === 0) refuse(409, '今日已签到')
     changePoints(db, customerId, integrals, `每日签到（第${day}天）`, now)
     return { streak, integrals }

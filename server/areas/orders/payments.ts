@@ -81,18 +81,25 @@ export function openTradeOf(db: Db, token: string, now = Date.now()): { trade: P
 }
 
 /**
- * Settles a trade, as a provider's notice to the merchant would: the token is spent, the coupon the
- * order names is spent, and the order becomes paid, all or nothing.
+ * The order becomes paid, all or nothing: the coupon it holds is spent, and the customer is told.
+ * `payType` is the option paid with; empty for an order that cost nothing.
  */
+export function completePayment(db: Db, order: OrderRow, payType: string, now = new Date()): OrderRow {
+  return db.transaction(() => {
+    if (order.coupon_customer_id !== null && !spendCoupon(db, order.customer_id, order.coupon_customer_id, order.id)) {
+      refuse(409, '订单所用优惠券已失效，请重新下单')
+    }
+    const paid = transitions.paid(db, order.id, payType, now) ?? refuse(409, '订单状态已变更')
+    postMessage(db, order.customer_id, { messageType: MESSAGE_KINDS.order, content: `您的订单${order.order_no}已支付成功，支付金额￥${order.total_price}。` }, now)
+    return paid
+  })()
+}
+
+/** Settles a trade, as a provider's notice to the merchant would: the token is spent and the order paid, all or nothing. */
 export function settleTrade(db: Db, token: string, now = new Date()): OrderRow {
   return db.transaction(() => {
     const { trade, order } = openTradeOf(db, token, now.getTime())
     if (statements(db).settle.run(token, now.getTime()).changes !== 1) refuse(404, '支付凭证无效或已过期')
-    if (order.coupon_customer_id !== null && !spendCoupon(db, order.customer_id, order.coupon_customer_id, order.id, now)) {
-      refuse(409, '订单所用优惠券已失效，请重新下单')
-    }
-    const paid = transitions.paid(db, order.id, trade.pay_type, now) ?? refuse(409, '订单状态已变更')
-    postMessage(db, order.customer_id, { messageType: MESSAGE_KINDS.order, content: `您的订单${order.order_no}已支付成功，支付金额￥${order.total_price}。` }, now)
-    return paid
+    return completePayment(db, order, trade.pay_type, now)
   })()
 }

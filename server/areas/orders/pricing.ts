@@ -24,3 +24,8 @@ export function orderAmount(parts: PriceParts): string {
   const total = amount(parts.price).minus(amount(parts.activity)).minus(amount(parts.student)).minus(amount(parts.coupon))
   return total.lt(0) ? '0' : total.toString()
 }
+
+/** Whether an amount is nothing to pay: no payment provider takes one under ￥0.01. */
+export function isFree(total: string): boolean {
+  return amount(total).lte(0)
+}

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { ServerContext } from '../../lib/area'
 import type { CustomerRow } from '../../lib/customers'
 import { couponForOrder } from '../../lib/coupons'
@@ -6,9 +7,10 @@ import { isMobile } from '../../lib/phone'
 import { timeText } from '../../lib/time'
 import { text } from '../account/input'
 import { assistanceDiscount, customItemsPrice, serviceById, type ServiceItem } from '../services/catalog'
-import { orderAmount } from './pricing'
+import { completePayment } from './payments'
+import { isFree, orderAmount } from './pricing'
 import { PAY_WINDOW_MS, type OrderRow } from './schema'
-import { insertOrder, orderByKey, releaseConfirmKey } from './store'
+import { couponHolder, expireUnpaidOrders, insertOrder, orderByKey, releaseConfirmKey } from './store'
 import { studentDiscount } from './student'
 
 /** What "提交订单" sends. */
@@ -45,17 +47,26 @@ function itemIdsOf(value: unknown): number[] {
 }
 
 /**
- * Saves an order for the signed-in customer and answers its id and the amount to pay. The amount is
- * the server's own: the service's price (the sum of the chosen items for the custom service) less the
- * campaign's reduction, the student discount and the coupon, never below 0. A confirmation saved
- * before (the same `confirmKey`) answers its order again, so a retried or repeated submit never
- * makes a second one, as long as that order can still be paid.
+ * Saves an order for the signed-in customer and answers it. The amount is the server's own: the
+ * service's price (the sum of the chosen items for the custom service) less the campaign's reduction,
+ * the student discount and the coupon, never below 0; an order that comes to 0 is paid at once. A
+ * coupon that another unpaid order holds is refused. A confirmation saved before (the same
+ * `confirmKey`) answers its order again, so a retried or repeated submit never makes a second one, as
+ * long as that order can still be paid.
  */
 export function saveOrder(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now = new Date()): OrderRow {
+  return ctx.db.transaction(() => save(ctx, customer, input, now))()
+}
+
+function save(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now: Date): OrderRow {
   const { db } = ctx
-  const confirmKey = text(input.confirmKey)
-  if (!/^[A-Za-z0-9-]{8,64}$/.test(confirmKey)) refuse(400, '请求已失效，请返回重新下单')
-  const saved = orderByKey(db, customer.id, confirmKey)
+  // The platform's protocol sends no key: such a save is a purchase of its own, with no repeat protection.
+  const keyed = input.confirmKey !== undefined && input.confirmKey !== null
+  const confirmKey = keyed ? text(input.confirmKey) : `once:${randomUUID()}`
+  if (keyed && !/^[A-Za-z0-9-]{8,64}$/.test(confirmKey)) refuse(400, '请求已失效，请返回重新下单')
+  // Orders past their deadline run out first, which releases the coupons they held.
+  expireUnpaidOrders(db, customer.id, now.getTime())
+  const saved = keyed ? orderByKey(db, customer.id, confirmKey) : undefined
   if (saved && !lapsed(saved, now)) return saved
 
   const customerName = text(input.customerName)
@@ -82,12 +93,13 @@ export function saveOrder(ctx: ServerContext, customer: CustomerRow, input: Orde
 
   const couponId = text(input.couponCustomerId)
   const coupon = couponId ? couponForOrder(db, customer.id, wholeNumber(couponId) ?? refuse(404, '优惠券不存在'), serverId, price, now) : undefined
+  if (coupon && couponHolder(db, coupon.id)) refuse(409, '该优惠券已被待支付订单占用，请先支付该订单或待其超时后再用')
   const activity = assistanceDiscount(db, customer.id, serverId)
   const student = studentDiscount(ctx, customer.id)
   const portType = wholeNumber(input.portType)
 
   if (saved) releaseConfirmKey(db, saved.id)
-  return insertOrder(db, {
+  const order = insertOrder(db, {
     customer_id: customer.id,
     confirm_key: confirmKey,
     server_id: serverId,
@@ -111,4 +123,6 @@ export function saveOrder(ctx: ServerContext, customer: CustomerRow, input: Orde
     created_at: timeText(now),
     pay_deadline: now.getTime() + PAY_WINDOW_MS,
   }, now)
+  // Nothing to pay, and no cashier takes nothing: the order is paid as it is saved.
+  return isFree(order.total_price) ? completePayment(db, order, '', now) : order
 }

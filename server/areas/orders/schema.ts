@@ -2,7 +2,8 @@
  * Orders. An order keeps what was bought as it was at the time (the service's names, picture and
  * price, the items, each discount) and the amount the server charged, so later changes of the
  * catalogue or the coupons never change an order. `confirm_key` names the confirmation that saved
- * it: a repeated save of the same confirmation answers the same order.
+ * it: a repeated save of the same confirmation answers the same order. While an order is unpaid it
+ * holds its coupon: no other unpaid order may name it, and running out releases it.
  *
  * A payment attempt (`order_payment`) is a one-time token bound to one order and amount, handed to
  * the payment provider with the pay parameters; only its settlement marks the order paid.
@@ -42,6 +43,12 @@ CREATE TABLE IF NOT EXISTS customer_order (
   UNIQUE (customer_id, confirm_key)
 );
 CREATE INDEX IF NOT EXISTS customer_order_by_customer ON customer_order (customer_id, status, id);
+-- A coupon is held by one unpaid order at a time. Orders saved before the rule may share one: the
+-- earliest keeps it, and the later ones run out (their settlement would have refused the coupon).
+UPDATE customer_order SET status = 2
+  WHERE status = 0 AND coupon_customer_id IS NOT NULL
+    AND id > (SELECT MIN(holder.id) FROM customer_order AS holder WHERE holder.status = 0 AND holder.coupon_customer_id = customer_order.coupon_customer_id);
+CREATE UNIQUE INDEX IF NOT EXISTS customer_order_coupon_hold ON customer_order (coupon_customer_id) WHERE status = 0 AND coupon_customer_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS order_payment (
   token TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES customer_order(id),
@@ -66,6 +73,14 @@ export const ORDER_STATUS_NAME: Record<number, string> = {
 
 /** The order list's tabs, in the order the mine tab's counters show them. */
 export const COUNTED_STATUSES = [0, 1, 2, 3, -2] as const
+
+/**
+ * The states a tab's code lists: "已取消" also holds the refunds under review, which belong to no
+ * tab of their own and would otherwise vanish from the list until the platform settles them.
+ */
+export function statesOfTab(status: number): number[] {
+  return status === ORDER_STATUS.cancelled ? [ORDER_STATUS.cancelled, ORDER_STATUS.refunding] : [status]
+}
 
 /** An unpaid order can be paid for 30 minutes. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000

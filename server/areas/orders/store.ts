@@ -4,8 +4,8 @@ import { timeText } from '../../lib/time'
 import { ORDER_STATUS, type NewOrder, type OrderRow } from './schema'
 
 export interface OrderFilter {
-  /** A status code; undefined for every status. */
-  status?: number
+  /** The states listed; undefined for every state. */
+  statuses?: number[]
   /** Used orders not yet evaluated (0) or evaluated (1); undefined for every order. */
   commenting?: 0 | 1
 }
@@ -28,18 +28,21 @@ const statements = perDatabase((db) => ({
   // The suffix holds a ":", which no key from outside may, so a released key never meets a new one.
   releaseKey: db.prepare<[number]>("UPDATE customer_order SET confirm_key = confirm_key || ':lapsed:' || id WHERE id = ?"),
   byId: db.prepare<[number], OrderRow>('SELECT * FROM customer_order WHERE id = ?'),
-  page: db.prepare<[{ customer: number; status: number | null; commenting: number | null; size: number; offset: number }], OrderRow>(
+  page: db.prepare<[{ customer: number; statuses: string | null; commenting: number | null; size: number; offset: number }], OrderRow>(
     `SELECT * FROM customer_order WHERE customer_id = @customer
-       AND (@status IS NULL OR status = @status)
+       AND (@statuses IS NULL OR status IN (SELECT value FROM json_each(@statuses)))
        AND (@commenting IS NULL OR (status = ${ORDER_STATUS.used} AND ${EVALUATED} = @commenting))
      ORDER BY id DESC LIMIT @size OFFSET @offset`,
   ),
-  count: db.prepare<[{ customer: number; status: number | null; commenting: number | null }], { n: number }>(
+  count: db.prepare<[{ customer: number; statuses: string | null; commenting: number | null }], { n: number }>(
     `SELECT COUNT(*) AS n FROM customer_order WHERE customer_id = @customer
-       AND (@status IS NULL OR status = @status)
+       AND (@statuses IS NULL OR status IN (SELECT value FROM json_each(@statuses)))
        AND (@commenting IS NULL OR (status = ${ORDER_STATUS.used} AND ${EVALUATED} = @commenting))`,
   ),
   counts: db.prepare<[number], { status: number; n: number }>('SELECT status, COUNT(*) AS n FROM customer_order WHERE customer_id = ? GROUP BY status'),
+  couponHolder: db.prepare<[number], OrderRow>(
+    `SELECT * FROM customer_order WHERE coupon_customer_id = ? AND status = ${ORDER_STATUS.unpaid} ORDER BY id LIMIT 1`,
+  ),
   evaluated: db.prepare<[number], { found: number }>(`SELECT ${EVALUATED} AS found FROM customer_order WHERE id = ?`),
   expireUnpaid: db.prepare<[number, number]>(
     `UPDATE customer_order SET status = ${ORDER_STATUS.expired} WHERE customer_id = ? AND status = ${ORDER_STATUS.unpaid} AND pay_deadline < ?`,
@@ -88,9 +91,14 @@ export function isEvaluated(db: Db, orderId: number): boolean {
 }
 
 export function ordersPage(db: Db, customerId: number, filter: OrderFilter, size: number, offset: number): { list: OrderRow[]; total: number } {
-  const where = { customer: customerId, status: filter.status ?? null, commenting: filter.commenting ?? null }
+  const where = { customer: customerId, statuses: filter.statuses ? JSON.stringify(filter.statuses) : null, commenting: filter.commenting ?? null }
   const s = statements(db)
   return { list: s.page.all({ ...where, size, offset }), total: s.count.get(where)?.n ?? 0 }
+}
+
+/** The unpaid order that holds a coupon, if one does (bring the customer's orders up to date first). */
+export function couponHolder(db: Db, couponCustomerId: number): OrderRow | undefined {
+  return statements(db).couponHolder.get(couponCustomerId)
 }
 
 export function orderCounts(db: Db, customerId: number): Map<number, number> {

@@ -1,4 +1,5 @@
 import type { Db } from '../../lib/db'
+import { timeText } from '../../lib/time'
 import { addDemoComment } from './comments'
 
 /** Travellers who wrote the demo comments, each with a drawn avatar. */
@@ -116,16 +117,15 @@ CREATE INDEX IF NOT EXISTS server_answer_by_question ON server_answer (question_
 `
 export { QUESTION_SCHEMA }
 
-/** A day of 2026 counted back from mid-June, at a time of day that varies with the row. */
-function dayBefore(days: number, row: number): string {
-  const date = new Date(Date.UTC(2026, 5, 15 - days, 1 + ((row * 7) % 13), (row * 17) % 60, (row * 29) % 60))
-  return date.toISOString().slice(0, 19).replace('T', ' ')
+/** A moment of 2026 counted back from mid-June, at a time of day that varies with the row. */
+function seededTime(days: number, row: number): string {
+  return timeText(new Date(Date.UTC(2026, 5, 15 - days, 1 + ((row * 7) % 13), (row * 17) % 60, (row * 29) % 60)))
 }
 
 function seedComments(db: Db, serverId: number, texts: string[], offset: number): void {
   texts.forEach((text, i) => {
     const author = (i + offset) % AUTHORS.length
-    addDemoComment(db, serverId, { name: AUTHORS[author], head: `/files/avatar-${(author % AVATAR_COUNT) + 1}.svg` }, text, dayBefore(i * 3 + 1, i + offset))
+    addDemoComment(db, serverId, { name: AUTHORS[author], head: `/files/avatar-${(author % AVATAR_COUNT) + 1}.svg` }, text, seededTime(i * 3 + 1, i + offset))
   })
 }
 
@@ -133,7 +133,7 @@ function seedQuestions(db: Db, serverId: number, list: [string, string[]][]): vo
   const question = db.prepare<[number, string, string]>('INSERT INTO server_question (server_id, questions, create_time) VALUES (?, ?, ?)')
   const answer = db.prepare<[number, string, number]>('INSERT INTO server_answer (question_id, content, sort) VALUES (?, ?, ?)')
   list.forEach(([text, answers], i) => {
-    const id = Number(question.run(serverId, text, dayBefore(i * 2 + 1, i)).lastInsertRowid)
+    const id = Number(question.run(serverId, text, seededTime(i * 2 + 1, i)).lastInsertRowid)
     answers.forEach((content, at) => answer.run(id, content, at))
   })
 }

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../lib/area'
+import { calendarDay, dayText } from '../../lib/time'
 
 /** 0 in review, 1 passed, 2 refused. */
 export type ReviewStatus = 0 | 1 | 2
@@ -15,11 +16,12 @@ export function reviewStatus({ dev }: ServerContext): ReviewStatus {
   return STATUS_OF_SWITCH[dev.studentReview ?? ''] ?? 0
 }
 
-/** A passed verification holds for a year from the day of the application. */
+/**
+ * A passed verification holds for a year from the Beijing day of the application, through the day
+ * before that day a year on (an application on 29 February holds through 28 February).
+ */
 export function validityPeriod(appliedAt: number): string {
-  const from = new Date(appliedAt)
-  const to = new Date(from.getFullYear() + 1, from.getMonth(), from.getDate() - 1)
-  const day = (date: Date) =>
-    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
-  return `${day(from)} 至 ${day(to)}`
+  const from = dayText(new Date(appliedAt))
+  const [year, month, day] = from.split('-').map(Number)
+  return `${from} 至 ${calendarDay(year + 1, month, day - 1)}`
 }

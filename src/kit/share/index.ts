@@ -1,7 +1,7 @@
 import { settings } from '../settings'
 import { setShareBehaviour, type BehaviourSource } from './behaviour'
 import type { ShareContent } from '../nav/types'
-import type { ChatShareAnswer, ChatShareRequest, HostAnswer, MiniProgramCard, ShareOutcome, ShareProvider } from './types'
+import type { ChatShareAnswer, ChatShareRequest, HostAnswer, LinkCard, MiniProgramCard, ShareOutcome, ShareProvider } from './types'
 
 export type * from './types'
 export type { BehaviourSource } from './behaviour'
@@ -31,6 +31,7 @@ export function reportChatShared(content: ChatShareAnswer | undefined): void {
 // fetched only when a share happens, so the start of the app does not carry it.
 const devProvider: ShareProvider = {
   share: async (card) => (await import('./devCard')).showCard(card),
+  shareLink: async (card) => (await import('./devCard')).showCard(card),
 }
 
 let provider: ShareProvider = devProvider
@@ -40,14 +41,25 @@ export function setShareProvider(next: ShareProvider | undefined): void {
   provider = next ?? devProvider
 }
 
-/** Shares a mini-program card through the host's share service; never rejects. */
-export async function shareCard(card: MiniProgramCard): Promise<ShareOutcome> {
+async function outcomeOf(sharing: () => Promise<ShareOutcome>): Promise<ShareOutcome> {
   try {
-    return await provider.share(card)
+    return await sharing()
   } catch (error) {
     console.warn('[kit] the share service failed', error)
     return { ok: false, reason: 'fail' }
   }
+}
+
+/** Shares a mini-program card through the host's share service; never rejects. */
+export function shareCard(card: MiniProgramCard): Promise<ShareOutcome> {
+  return outcomeOf(() => provider.share(card))
+}
+
+/** Shares a link to a web page through the host's share service; never rejects. */
+export function shareLink(card: LinkCard): Promise<ShareOutcome> {
+  const { shareLink: share } = provider
+  if (!share) return Promise.resolve({ ok: false, reason: 'unsupported' })
+  return outcomeOf(() => share.call(provider, card))
 }
 
 /**

@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installRoutes, navigateTo, onShareAppMessage, PageStage, reLaunch, type RouteDef, type RoutePath } from '@/kit'
 import { setShareBehaviour } from './behaviour'
-import { reportChatShared, requestChatShare, requestTimelineShare, setShareProvider, shareCard } from './index'
+import { reportChatShared, requestChatShare, requestTimelineShare, setShareProvider, shareCard, shareLink } from './index'
 import { answerShareChat, usePageShare } from './state'
-import type { ChatShareAnswer, MiniProgramCard, ShareBehaviour } from './types'
+import type { ChatShareAnswer, LinkCard, MiniProgramCard, ShareBehaviour } from './types'
 
 const OWN = '/pages/area/own' as RoutePath
 const PLAIN = '/pages/area/plain' as RoutePath
@@ -136,5 +136,32 @@ describe('the share service', () => {
     ;[...shown.querySelectorAll('button')].find((node) => node.textContent?.trim() === button)!.click()
     expect(await answered).toEqual(outcome)
     await flushPromises()
+  })
+
+  const link = { type: 0, title: '欢迎使用Korvana旅行', summary: '好友邀请你一起出发', href: 'https://korvana.example.test/invite?inviteCode=KV100001', imageUrl: 'https://oss.example.test/s.png' } as const
+
+  it.each<[string, LinkCard]>([
+    ['抖音', { ...link, provider: 'douyin' }],
+    ['微信好友', { ...link, provider: 'weixin', scene: 'WXSceneSession' }],
+    ['朋友圈', { ...link, provider: 'weixin', scene: 'WXSceneTimeline' }],
+  ])('the development card shows a link to %s with its address and answers the send', async (target, card) => {
+    const answered = shareLink(card)
+    await vi.waitFor(() => expect(document.querySelector('.dev-share-card')).not.toBeNull())
+    const shown = document.querySelector('.dev-share-card')!
+    expect(shown.textContent).toContain(`分享到${target}`)
+    expect(shown.textContent).toContain(card.summary)
+    expect(shown.querySelector('[data-test="share-link"]')?.textContent).toBe(card.href)
+    ;[...shown.querySelectorAll('button')].find((node) => node.textContent?.trim() === '发送')!.click()
+    expect(await answered).toEqual({ ok: true })
+    await flushPromises()
+  })
+
+  it('a host that cannot share links answers so, and one that fails never rejects', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setShareProvider({ share: async () => ({ ok: true }) })
+    expect(await shareLink({ ...link, provider: 'douyin' })).toEqual({ ok: false, reason: 'unsupported' })
+    setShareProvider({ share: async () => ({ ok: true }), shareLink: async () => Promise.reject(new Error('no douyin')) })
+    expect(await shareLink({ ...link, provider: 'douyin' })).toEqual({ ok: false, reason: 'fail' })
+    expect(warn).toHaveBeenCalledOnce()
   })
 })

@@ -22,16 +22,31 @@ export interface MiniProgramCard {
   }
 }
 
+/**
+ * A link to a web page with its title, summary and picture (share type 0): into a WeChat chat or onto
+ * the timeline, or to Douyin, which has one place for it.
+ */
+export type LinkCard = ({ provider: 'weixin'; scene: 'WXSceneSession' | 'WXSceneTimeline' } | { provider: 'douyin' }) & {
+  type: 0
+  title: string
+  summary: string
+  /** The page the receiver opens. */
+  href: string
+  imageUrl: string
+}
+
 /** How a share through the share service ended. */
 export interface ShareOutcome {
   ok: boolean
-  /** Why it did not happen: "cancel" when the customer backed out. */
+  /** Why it did not happen: "cancel" when the customer backed out, "unsupported" when the host cannot. */
   reason?: string
 }
 
 /** The host's share service: the packaged app hands in its own at start-up. */
 export interface ShareProvider {
   share(card: MiniProgramCard): Promise<ShareOutcome>
+  /** Shares a link; a host without it cannot, and such a share ends as "unsupported". */
+  shareLink?(card: LinkCard): Promise<ShareOutcome>
 }
 
 /** The host asks a page what to share with a friend; `from` says what started it. */

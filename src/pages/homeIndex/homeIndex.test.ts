@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '@/routePaths'
 import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
-import { openPage } from '@/testing/pageHarness'
+import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
 const CONTENT = 'customer/ly-carousel/2'
 const INFO = 'com/app/info'
@@ -73,15 +73,24 @@ describe('the home tab', () => {
     expect(opened.shown()).toBe(PAGES.mineIndex)
   })
 
-  it.each([
-    ['', ''],
-    ['川西', '川西'],
-  ])('searching with %j opens the search page with that text', async (typed, sent) => {
-    const opened = await openPage(PAGES.homeIndex, { backend: homeBackend(1) })
-    if (typed) await opened.type('搜索关键字', typed)
-    await opened.tapAt('[aria-label="搜索"]')
-    expect(opened.stack().at(-1)).toBe(`${PAGES.searchPage}?productName=${encodeURIComponent(sent)}`)
-  })
+  const searchWays: [string, (opened: OpenedPage) => Promise<void>][] = [
+    ['the button', (opened) => opened.tapAt('[aria-label="搜索"]')],
+    // The keyboard's search key sends the field's form, as Enter does on a computer.
+    ['the keyboard\'s search key', async (opened) => {
+      await opened.top().find('form[role="search"]').trigger('submit')
+      await opened.settle()
+    }],
+  ]
+
+  it.each(searchWays.flatMap(([way, search]) => [['', way, search], ['川西', way, search]] as const))(
+    'searching %j with %s opens the search page with that text',
+    async (typed, _way, search) => {
+      const opened = await openPage(PAGES.homeIndex, { backend: homeBackend(1) })
+      if (typed) await opened.type('搜索关键字', typed)
+      await search(opened)
+      expect(opened.stack()).toEqual([PAGES.homeIndex, `${PAGES.searchPage}?productName=${encodeURIComponent(typed)}`])
+    },
+  )
 
   it.each(FAILURES)('a home content answering %s leaves the page with its search and tab bar', async (_kind, reply) => {
     const backend = homeBackend(1)

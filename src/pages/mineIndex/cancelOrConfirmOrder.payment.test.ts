@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PaymentCancelled, resetPaymentService, setPaymentService, type PaymentRequest } from '@/kit'
+import { PaymentCancelled, PaymentFailed, resetPaymentService, setPaymentService, type PaymentRequest } from '@/kit'
 import { PAGES } from '@/routePaths'
 import { Fault, FAILURES } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
@@ -150,12 +150,16 @@ describe('paying', () => {
     await opened.answerDialog(true)
   })
 
-  it('a cancelled payment shows nothing, and the next submit pays the same order', async () => {
+  it.each([
+    ['cancelled', () => new PaymentCancelled(), '支付已取消'],
+    ['failed', () => new PaymentFailed('declined'), '支付失败，请重试'],
+  ])('a payment %s at the cashier says so, and the next submit pays the same order', async (_case, outcome, told) => {
     cashier = async () => {
-      throw new PaymentCancelled()
+      throw outcome()
     }
     const opened = await toPaySheet()
     await payWith(opened, '微信')
+    expect(opened.toasts()).toEqual([told])
     expect(opened.dialog()).toBeUndefined()
     expect(opened.top().find('.pay-sheet').isVisible()).toBe(false)
     expect(opened.backend.calls('GET', ORDER)).toHaveLength(0)
@@ -163,6 +167,23 @@ describe('paying', () => {
     const keys = opened.backend.calls('POST', 'customer/ly-order/save').map((call) => (call.data as { confirmKey: string }).confirmKey)
     expect(keys).toHaveLength(2)
     expect(keys[1]).toBe(keys[0])
+  })
+
+  it('an order that came to 0, paid as it was saved, brings "支付成功" without a pay sheet or a cashier', async () => {
+    const backend = confirmBackend()
+    backend.answer('POST', 'customer/ly-order/save', { code: 200, msg: '下单成功', data: { id: 88, price: '0', paid: true } })
+    const opened = await openPage(PAGES.cancelOrConfirmOrder, { backend, query: BUY_SERVICE_1, below: [PAGES.serviceIndex] })
+    await opened.type('请填写订单联系人信息', '李山海')
+    await opened.type('请填写手机号', '13900139000')
+    await opened.tap('提交订单')
+    expect(opened.top().find('.pay-sheet').exists()).toBe(false)
+    expect(opened.dialog()).toMatchObject({ title: '支付成功', confirmText: '返回首页' })
+    expect(opened.backend.calls('POST', PAY)).toHaveLength(0)
+    expect(paid).toHaveLength(0)
+    await opened.answerDialog(true)
+    vi.advanceTimersByTime(300)
+    await opened.settle()
+    expect(opened.shown()).toBe(PAGES.serviceIndex)
   })
 
   it('taps on "支付" while a payment is under way open no second trade', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { notices, resetPaymentService, setPaymentService, type PaymentRequest } from '@/kit'
+import { notices, PaymentCancelled, PaymentFailed, resetPaymentService, setPaymentService, type PaymentRequest } from '@/kit'
 import { PAGES } from '@/routePaths'
 import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
@@ -83,6 +83,64 @@ describe('the order details', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     expect(opened.shown()).toBe(PAGES.orderList)
     expect(opened.toasts()).toContain('请完成支付')
+    // The load and the one ask after the payment: the notice is not the details' own reload.
+    expect(opened.backend.calls('GET', ORDER)).toHaveLength(2)
+  })
+
+  it.each([
+    ['cancelled', () => new PaymentCancelled(), '支付已取消'],
+    ['failed', () => new PaymentFailed('declined'), '支付失败，请重试'],
+  ])('a payment %s at the cashier says so and leaves the order payable here', async (_case, outcome, told) => {
+    setPaymentService({ requestPayment: async () => { throw outcome() } })
+    const opened = await details()
+    await opened.tap('去支付')
+    await opened.tap('微信')
+    await opened.tap('支付')
+    expect(opened.toasts()).toEqual(['请完成支付', told])
+    expect(opened.shown()).toBe(PAGES.orderDetails)
+    expect(bar(opened).findAll('button').map((button) => button.text())).toEqual(['去支付'])
+  })
+
+  it('an order that cost nothing, paid by its pay call, never reaches the cashier', async () => {
+    const payments: PaymentRequest[] = []
+    setPaymentService({ requestPayment: async (request) => void payments.push(request) })
+    const opened = await details({ totalPrice: '0' })
+    opened.backend.answer('POST', 'customer/ly-order/pay', { code: 200, msg: '支付成功', data: { paid: true } })
+    const heard = vi.fn()
+    notices.on('updateOrderList', heard)
+    await opened.tap('去支付')
+    await opened.tap('微信')
+    await opened.tap('支付')
+    expect(payments).toEqual([])
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(opened.shown()).toBe(PAGES.orderList)
+  })
+
+  it('a notice while the customer is away brings the order as it is now, and a failed one keeps it as it was', async () => {
+    const opened = await details({ status: '1' })
+    expect(bar(opened).findAll('button').map((button) => button.text())).toEqual(['···', '分享'])
+    opened.backend.answer('GET', ORDER, { code: 200, msg: '', data: record({ status: '-1', statusName: '退款审核中' }) })
+    notices.emit('updateOrderList')
+    await opened.settle()
+    expect(bar(opened).findAll('button').map((button) => button.text())).toEqual(['分享'])
+    expect(bar(opened).text()).toContain('商家未处理将自动退回支付账号')
+    opened.backend.answer('GET', ORDER, { code: 500, msg: '服务繁忙' })
+    notices.emit('updateOrderList')
+    await opened.settle()
+    expect(bar(opened).findAll('button').map((button) => button.text())).toEqual(['分享'])
+    expect(opened.top().text()).not.toContain('订单信息加载失败')
+  })
+
+  it('of two reloads, the later answer stays', async () => {
+    const opened = await details({ status: '1' })
+    const first = opened.backend.hold('GET', ORDER)
+    notices.emit('updateOrderList')
+    opened.backend.answer('GET', ORDER, { code: 200, msg: '', data: record({ status: '-1' }) })
+    notices.emit('updateOrderList')
+    await opened.settle()
+    first.release({ code: 200, msg: '', data: record({ status: '1' }) })
+    await opened.settle()
+    expect(bar(opened).findAll('button').map((button) => button.text())).toEqual(['分享'])
   })
 
   it('a customer who leaves while the pay call is out is not followed by the cashier', async () => {

@@ -16,7 +16,8 @@ const ROWS: Record<string, ReturnType<typeof order>[]> = {
   '1': [order(2, '1')],
   '2': [order(3, '2')],
   '3': [order(4, '3', { commenting: 0 }), order(5, '3', { commenting: 1 })],
-  '-2': [order(6, '-2', { refundText: '已原路退回微信零钱' }), order(7, '-2')],
+  // The backend lists the refunds under review under "已取消" too.
+  '-2': [order(8, '-1', { statusName: '退款审核中' }), order(6, '-2', { refundText: '已原路退回微信零钱' }), order(7, '-2')],
 }
 
 function orderBackend(reply?: Reply) {
@@ -76,6 +77,7 @@ describe('the order list', () => {
     [3, 5, ['分享']],
     [4, 6, ['钱款去向', '分享']],
     [4, 7, ['分享']],
+    [4, 8, ['分享']],
   ])('tab %i, order %i offers %j', async (tab, id, buttons) => {
     const opened = await open({ currentIndex: String(tab) })
     expect(buttonsOf(opened, id)).toEqual(buttons)
@@ -98,6 +100,12 @@ describe('the order list', () => {
     const opened = await open({ currentIndex: String(tab) })
     await tapIn(opened, id, selector)
     expect(opened.stack().at(-1)).toBe(target)
+  })
+
+  it('"已取消" shows a refund under review by its own state name', async () => {
+    const opened = await open({ currentIndex: '4' })
+    expect(rowOf(opened, 8).find('.order-row__state').text()).toBe('退款审核中')
+    expect(rowOf(opened, 8).find('.order-row__countdown').exists()).toBe(false)
   })
 
   it('"钱款去向" shows where the money of a cancelled order went', async () => {

@@ -21,6 +21,18 @@ const HOME = {
 }
 const OFFICE = { ...HOME, id: 8, fullAddress: '四川省成都市锦江区', customerAddress: '红星路三段88号', defs: '0' }
 
+/** Addresses of no interest to a test, to fill pages of the list. */
+const fillers = (count: number) => Array.from({ length: count }, (_, at) => ({ ...HOME, id: 100 + at, customerAddress: `人民路${at}号`, defs: '0' }))
+
+/** The backend answers the address list in the pages it is asked for. */
+function addressPages(backend: FakeBackend, rows: Record<string, unknown>[]): void {
+  backend.answer('GET', ADDRESSES, ({ params }) => {
+    const size = Number(params.size)
+    const from = (Number(params.page) - 1) * size
+    return { code: 200, msg: '', rows: rows.slice(from, from + size), total: rows.length }
+  })
+}
+
 function claimBackend(item: Record<string, unknown> = ITEM, addresses: unknown[] = [HOME]): FakeBackend {
   const backend = fakeBackend()
   backend.answer('GET', GOODS, { code: 200, msg: '', data: item })
@@ -30,6 +42,7 @@ function claimBackend(item: Record<string, unknown> = ITEM, addresses: unknown[]
   return backend
 }
 
+const card = (opened: OpenedPage) => opened.top().find('.address-card__body').text()
 const claimButton = (opened: OpenedPage) => opened.top().findAll('button').find((button) => button.text() === '领取')!
 
 beforeEach(() => vi.useFakeTimers())
@@ -111,7 +124,6 @@ describe('the claim page', () => {
     const backend = claimBackend(ITEM, addresses)
     return openPage(PAGES.applyGoods, { backend, query: { itemId: '2' }, profile: PROFILE, below: [{ path: PAGES.goodsDetails, query: { itemId: '2' } }] })
   }
-  const card = (opened: OpenedPage) => opened.top().find('.address-card__body').text()
 
   it('shows the goods and the first address of the list', async () => {
     const opened = await openClaim()
@@ -152,12 +164,37 @@ describe('the claim page', () => {
     expect(card(opened)).toContain('红星路三段88号')
   })
 
-  it('fetches the first address again when the held one changed in the list', async () => {
-    const opened = await openClaim()
-    opened.backend.answer('GET', ADDRESSES, { code: 200, msg: '', rows: [OFFICE], total: 1 })
+  it.each([
+    ['is still listed, as edited', [HOME, { ...OFFICE, customerAddress: '红星路三段99号' }], '四川省成都市锦江区红星路三段99号'],
+    ['is found on a later page of the list', [...fillers(20), { ...OFFICE, customerAddress: '红星路三段99号' }], '四川省成都市锦江区红星路三段99号'],
+    ['is gone, so the first of the list', [HOME], '北京市北京市朝阳区阜通东大街6号'],
+    ['is gone from an empty list, so none', [], ''],
+  ])('when the held address changed in the list, the card shows the held one read again by its id if it %s', async (_case, rows, shown) => {
+    const opened = await openClaim([HOME, OFFICE])
+    notices.emit('selectAddress', OFFICE)
+    addressPages(opened.backend, rows)
     notices.emit('updateApplyPageAddressList')
     await opened.settle()
-    expect(opened.backend.calls('GET', ADDRESSES)).toHaveLength(2)
+    expect(opened.top().find('.address-card__where').text()).toBe(shown)
+  })
+
+  it('a choice made while the held address is read again is not overwritten by it', async () => {
+    const opened = await openClaim([HOME, OFFICE])
+    notices.emit('selectAddress', OFFICE)
+    const held = opened.backend.hold('GET', ADDRESSES)
+    notices.emit('updateApplyPageAddressList')
+    notices.emit('selectAddress', HOME)
+    held.release()
+    await opened.settle()
+    expect(card(opened)).toContain('阜通东大街6号')
+  })
+
+  it.each(FAILURES)('when the held address cannot be read again (%s) the card keeps it', async (_case, reply) => {
+    const opened = await openClaim([HOME, OFFICE])
+    notices.emit('selectAddress', OFFICE)
+    opened.backend.answer('GET', ADDRESSES, reply)
+    notices.emit('updateApplyPageAddressList')
+    await opened.settle()
     expect(card(opened)).toContain('红星路三段88号')
   })
 
@@ -210,6 +247,64 @@ describe('the claim page', () => {
     expect(opened.top().text()).toContain('邮寄地址')
     await opened.tap('提交')
     expect(opened.toasts().at(-1)).toBe('请选择邮寄地址')
+  })
+})
+
+describe('the claim page after a change in the address list', () => {
+  const SAVE = 'customer/ly-customer-address/save'
+
+  /** The customer's addresses as the backend keeps them, changed by the list's edits and deletes. */
+  function addressBook(backend: FakeBackend, rows: Record<string, unknown>[]): void {
+    const book = rows.map((row) => ({ ...row }))
+    addressPages(backend, book)
+    backend.answer('POST', SAVE, ({ data }) => {
+      const edited = data as Record<string, unknown>
+      const at = book.findIndex((row) => String(row.id) === String(edited.id))
+      book[at] = { ...edited, id: book[at].id }
+      return { code: 200, msg: '保存成功' }
+    })
+    for (const { id } of rows) {
+      backend.answer('POST', `customer/ly-customer-address/del/${String(id)}`, () => {
+        book.splice(book.findIndex((row) => row.id === id), 1)
+        return { code: 200, msg: '删除成功' }
+      })
+    }
+  }
+
+  const officeRow = (opened: OpenedPage) => opened.top().findAll('.address-row').find((row) => row.text().includes('红星路三段'))!
+
+  it.each([
+    ['edited', '四川省成都市锦江区红星路三段99号', OFFICE.id, async (opened: OpenedPage) => {
+      await officeRow(opened).find('[aria-label="编辑"]').trigger('click')
+      await opened.settle()
+      await opened.type('请输入详细地址', '红星路三段99号')
+      await opened.tap('提交')
+    }],
+    ['deleted', '北京市北京市朝阳区阜通东大街6号', HOME.id, async (opened: OpenedPage) => {
+      await officeRow(opened).find('[aria-label="删除"]').trigger('click')
+      await opened.settle()
+      await opened.answerDialog(true)
+    }],
+  ])('with the held address %s, the card shows %s and "提交" sends address %s', async (_case, shown, sentId, change) => {
+    const backend = claimBackend(ITEM, [])
+    addressBook(backend, [HOME, OFFICE])
+    const opened = await openPage(PAGES.applyGoods, {
+      backend, query: { itemId: '2' }, profile: PROFILE, real: [PAGES.addressList, PAGES.addAddress], below: [{ path: PAGES.goodsDetails, query: { itemId: '2' } }],
+    })
+    // The customer holds an address that is not the first of the list.
+    await opened.tap('邮寄地址')
+    await officeRow(opened).trigger('click')
+    await opened.settle()
+    expect(card(opened)).toContain('红星路三段88号')
+    await opened.tap('邮寄地址')
+
+    await change(opened)
+    expect(opened.shown()).toBe(PAGES.addressList)
+    await opened.back()
+    expect(opened.shown()).toBe(PAGES.applyGoods)
+    expect(card(opened)).toContain(shown)
+    await opened.tap('提交')
+    expect(opened.backend.calls('POST', RECEIVE).map((call) => call.data)).toEqual([{ shoppingId: '2', customerAddressId: sentId }])
   })
 })
 

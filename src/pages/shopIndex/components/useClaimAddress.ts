@@ -1,33 +1,68 @@
 import { ref } from 'vue'
 import { isMap, notices } from '@/kit'
 import { getAddresses } from '@/api/addresses'
+import { isTransportFailure } from '@/util/request'
 import type { DeliveryAddress } from '@/types'
 
+type Address = Partial<DeliveryAddress>
+
+// The list is read in pages this long when the held address is looked for; a customer keeps few.
+const SEARCH_PAGE = 20
+// Pages looked through at most, so that a backend answering full pages for ever cannot keep it asking.
+const SEARCH_PAGES = 10
+
 /**
- * The address a claim goes to: the first of the customer's list at first, then the one chosen in
- * the address list. Subscribe in the load hook.
+ * The held address as the list now has it, found by its id; the first of the list when it is gone
+ * (deleted), or none when the list is empty.
+ */
+async function findHeld(heldId: unknown): Promise<Address | undefined> {
+  const held = heldId === undefined || heldId === null ? '' : String(heldId)
+  let first: Address | undefined
+  for (let page = 1; page <= SEARCH_PAGES; page++) {
+    const rows = await getAddresses(page, SEARCH_PAGE)
+    first ??= rows[0]
+    if (held === '') break
+    const found = rows.find((row) => String(row.id) === held)
+    if (found) return found
+    if (rows.length < SEARCH_PAGE) break
+  }
+  return first
+}
+
+/**
+ * The address a claim goes to: the first of the customer's list at first, then the one chosen in the
+ * address list, re-read there by its id when it was edited. Subscribe in the load hook.
  */
 export function useClaimAddress() {
-  const addressData = ref<Partial<DeliveryAddress>>({})
-  // A choice made while the first address is still being fetched must not be overwritten by it.
+  const addressData = ref<Address>({})
+  // A choice made while an address is still being fetched must not be overwritten by it.
   let asked = 0
 
-  async function fetchFirst(): Promise<void> {
+  async function take(read: () => Promise<Address | undefined>): Promise<void> {
     const mine = ++asked
     try {
-      const [first] = await getAddresses(1, 1)
-      if (mine === asked) addressData.value = first ?? {}
-    } catch {
-      // The address stays as chosen.
+      const address = await read()
+      if (mine === asked) addressData.value = address ?? {}
+    } catch (error) {
+      // The client rejects with the backend's envelope (a refusal, or a body that was no envelope) or
+      // with a transport failure, and has told the customer: the address stays as chosen. An error of
+      // any other kind is a fault of ours.
+      if (error instanceof Error && !isTransportFailure(error)) throw error
     }
+  }
+
+  function fetchFirst(): Promise<void> {
+    return take(async () => (await getAddresses(1, 1))[0])
   }
 
   function listen(): void {
     notices.on('selectAddress', (value: unknown) => {
       asked++
-      addressData.value = isMap(value) ? (value as Partial<DeliveryAddress>) : {}
+      addressData.value = isMap(value) ? (value as Address) : {}
     })
-    notices.on('updateApplyPageAddressList', () => void fetchFirst())
+    // The held address was edited or deleted in the list: the customer keeps the one chosen, as it now
+    // stands, unless it is gone.
+    notices.on('updateApplyPageAddressList', () => void take(() => findHeld(addressData.value.id)))
   }
 
   return { addressData, fetchFirst, listen }

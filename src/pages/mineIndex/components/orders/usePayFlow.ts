@@ -1,10 +1,15 @@
 import { ref } from 'vue'
-import { requestPayment, usePage, whenOnTop } from '@/kit'
-import { getOrder, payOrder } from '@/api/orders'
+import { PaymentCancelled, PaymentFailed, requestPayment, toast, usePage, whenOnTop } from '@/kit'
+import { getOrder, payOrder, type PayAnswer } from '@/api/orders'
+import { failureCode, isTransportFailure } from '@/util/request'
 import { paymentRequest } from './payOptions'
 
 /** How a payment ended: confirmed by the backend, not made, asked for but not yet seen by the backend, or refused before the cashier. */
 export type PayOutcome = 'paid' | 'unpaid' | 'unconfirmed' | 'refused'
+
+/** What the customer reads when the cashier ends without a payment. */
+export const PAYMENT_CANCELLED = '支付已取消'
+export const PAYMENT_FAILED = '支付失败，请重试'
 
 /** How often, and how far apart, the backend is asked whether the money arrived. */
 export const CONFIRM_ASKS = 5
@@ -57,23 +62,29 @@ export function usePayFlow() {
    * (the pay sheet closes then); a refused pay call leaves it to the caller to keep the sheet open.
    */
   async function pay(id: unknown, payType: string, ready: () => void, extra: Record<string, string> = {}): Promise<PayOutcome> {
-    let orderInfo: unknown
+    let answer: PayAnswer
     calling.value = true
     try {
-      orderInfo = await payOrder({ id, payType, ...extra })
-    } catch {
+      answer = await payOrder({ id, payType, ...extra })
+    } catch (error) {
+      // Refused, or no answer: the client has told the customer, and the sheet stays for another try.
+      if (failureCode(error) === undefined && !isTransportFailure(error)) throw error
       return 'refused'
     } finally {
       calling.value = false
     }
     ready()
+    // The backend paid an order that cost nothing itself: its own word, and no cashier to wait for.
+    if (answer.paid) return 'paid'
     // A customer who left while the trade was prepared is not followed by the cashier: the order
     // stays unpaid, payable later from its details.
     if (page.ctx && !(await whenOnTop(page.ctx))) return 'unpaid'
     try {
-      await requestPayment(paymentRequest(payType, orderInfo))
-    } catch {
-      // Cancelled or failed at the cashier: nothing to tell, the order stays unpaid.
+      await requestPayment(paymentRequest(payType, answer.orderInfo))
+    } catch (error) {
+      if (!(error instanceof PaymentCancelled) && !(error instanceof PaymentFailed)) throw error
+      // The order stays unpaid, payable again from here or from its details.
+      if (page.isOnTop()) toast(error instanceof PaymentCancelled ? PAYMENT_CANCELLED : PAYMENT_FAILED)
       return 'unpaid'
     }
     return confirm(id)
