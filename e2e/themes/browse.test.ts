@@ -66,3 +66,46 @@ test('the trip theme lists trip cards that open a trip', async ({ page }) => {
   await expect(first).toContainText(/\d+条评论/)
   await expect(tab.locator('.waterfall')).toHaveCount(0)
 })
+
+test('covers of unknown size keep a box while they load, then take their pictures\' height; the column drawn shorter gets the next card', async ({ page }) => {
+  // The list's protocol carries no cover size: what the local backend adds is taken out.
+  await page.route((url) => url.pathname.endsWith('/api/customer/ly-product/page'), async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { rows?: Record<string, unknown>[] }
+    const rows = (body.rows ?? []).map(({ listCoverWidth: _width, listCoverHeight: _height, ...row }) => row)
+    await route.fulfill({ response: answer, json: { ...body, rows } })
+  })
+  let release = () => {}
+  const held = new Promise<void>((done) => {
+    release = done
+  })
+  await page.route('**/files/cv-*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, { hash: `#${THEMES}`, storage: { isFirstLoad: false } })
+  await expectShown(page, THEMES)
+  const tab = pageAt(page, THEMES)
+  const covers = tab.locator('.product-card__cover')
+  await expect(covers).toHaveCount(10)
+  const boxes = () => covers.evaluateAll((all) => all.map((cover) => {
+    const box = cover.getBoundingClientRect()
+    const picture = cover.querySelector('img')!
+    return { ratio: box.height / box.width, own: picture.complete && picture.naturalWidth > 0 ? picture.naturalHeight / picture.naturalWidth : 0 }
+  }))
+  expect((await boxes()).every((box) => Math.abs(box.ratio - 4 / 3) < 0.01)).toBe(true)
+
+  release()
+  await expect.poll(async () => (await boxes()).every((box) => box.own > 0)).toBe(true)
+  const arrived = await boxes()
+  for (const box of arrived) expect(Math.abs(box.ratio - box.own)).toBeLessThan(0.01)
+  expect(new Set(arrived.map((box) => box.ratio.toFixed(2))).size).toBeGreaterThan(1)
+
+  const [left, right] = await tab.locator('.waterfall__column').evaluateAll((cols) => cols.map((col) => col.getBoundingClientRect().height))
+  const nextPage = page.waitForResponse((answer) => answer.url().includes('/api/customer/ly-product/page') && answer.url().includes('page=2'))
+  await scrollToEnd(page, THEMES)
+  const first = ((await (await nextPage).json()) as { rows: { productName: string }[] }).rows[0].productName
+  await expect(covers).toHaveCount(20)
+  const [leftNames, rightNames] = await columns(page)
+  expect(left <= right ? leftNames : rightNames).toContain(first)
+})

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { DEMO, LOGIN_PAGE, expectShown, openApp, pageAt, signIn } from '../app'
+import { DEMO, LOGIN_PAGE, apiPost, expectShown, openApp, pageAt, signIn } from '../app'
 import { agree, stored, toastWith, way } from '../account/helpers'
-import { THEMES, TRIP, themeButton } from './helpers'
+import { THEMES, TRIP, scrollToEnd, themeButton } from './helpers'
 
 const SECOND = { phone: '13900139000', password: 'journey456' }
 
@@ -127,4 +127,32 @@ test('the publisher replies to a comment in the app, and its writer gets a comme
   const messages = await request.get('/api/customer/ly-message-customer/page?messageType=5&page=1&size=50', { headers: { Authorization: second } })
   const rows = ((await messages.json()) as Envelope<{ messageContent: string }>).rows ?? []
   expect(rows.map((row) => row.messageContent)).toContain('旅行家小K 回复了你的评论：住在日隆镇，推荐提前订')
+})
+
+test('a trip\'s comments page on to the last, where the count and the comments shown agree; a trip without any says so', async ({ page, request }) => {
+  // A trip of the editors that no other journey comments on: its comments are this test's alone.
+  const id = await tripId(request, '新疆喀纳斯的秋天')
+  const token = await signIn(request)
+  for (let k = 1; k <= 13; k++) {
+    const saved = await apiPost(request, 'customer/ly-trip-comment/save', { tripId: String(id), pid: '', commentContent: `第${k}条留言` }, token)
+    expect(saved.code, saved.msg).toBe(200)
+  }
+
+  await openApp(page, { hash: `#${TRIP}?itemId=${id}`, storage: { isFirstLoad: false } })
+  await expectShown(page, TRIP)
+  const trip = pageAt(page, TRIP)
+  await expect(trip.locator('.comments__count')).toHaveText('(13条)')
+  await expect(trip.locator('.comments__text').first()).toHaveText('第13条留言')
+  const secondPage = page.waitForRequest((sent) => sent.url().includes('/api/customer/ly-trip-comment/page') && sent.url().includes('page=2'))
+  await scrollToEnd(page, TRIP)
+  await secondPage
+  await expect(trip.getByText('没有更多了')).toBeVisible()
+  await expect(trip.locator('.comments__text')).toHaveText(Array.from({ length: 13 }, (_, k) => `第${13 - k}条留言`))
+
+  const none = await tripId(request, '长白山天池，运气好才能看到')
+  await page.goto(`./#${TRIP}?itemId=${none}`)
+  await expect(page).toHaveURL(new RegExp(`itemId=${none}$`))
+  const empty = pageAt(page, TRIP).filter({ visible: true })
+  await expect(empty.locator('.comments')).toContainText('还没有评论')
+  await expect(empty.locator('.comments__count')).toHaveText('(0条)')
 })

@@ -1,5 +1,6 @@
 import { api } from '@/util/request'
 import type { ServiceComment, ServiceQuestion } from '@/types'
+import { recordPath } from './ids'
 import { readRows, type Rows } from './read'
 import { serviceParam } from './services'
 
@@ -10,10 +11,8 @@ export async function getServiceComments(serverId: number | string, page: number
 }
 
 /** Likes a comment, or takes the like back; the client shows the server's message. */
-export function likeComment(id: number | string): Promise<unknown> {
-  const text = String(id)
-  if (!/^[1-9]\d{0,9}$/.test(text)) return Promise.reject(new Error(`not a comment id: ${JSON.stringify(id)}`))
-  return api.post(`customer/ly-server-comment/like/${text}`)
+export async function likeComment(id: number | string): Promise<unknown> {
+  return api.post(recordPath('customer/ly-server-comment/like', id))
 }
 
 /** A page of a service's questions with their answers. Without `size` the backend's own page size applies. */

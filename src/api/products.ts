@@ -1,20 +1,7 @@
 import { api } from '@/util/request'
 import type { ProductRecord, ProductRow } from '@/types'
+import { recordPath } from './ids'
 import { readRecord, readRows, type Rows } from './read'
-
-/**
- * Whether a text can name a record in an address: one plain segment of letters, digits, "-" and "_",
- * so an id from a route can never become "..", a query or another endpoint.
- */
-export function isRecordId(id: unknown): id is string | number {
-  return (typeof id === 'string' || typeof id === 'number') && /^[A-Za-z0-9_-]+$/.test(String(id))
-}
-
-/** One record segment, or a rejection before anything is sent. */
-export function recordPath(prefix: string, id: unknown): string {
-  if (!isRecordId(id)) throw new Error(`not a record id: ${JSON.stringify(id)}`)
-  return `${prefix}/${id}`
-}
 
 export interface ProductQuery {
   page: number

@@ -1,7 +1,7 @@
 import { isMap } from '@/kit'
 import { api } from '@/util/request'
 import type { TripComment, TripLike, TripRecord, TripRow } from '@/types'
-import { recordPath } from './products'
+import { recordPath } from './ids'
 import { readRecord, readRows, type Rows } from './read'
 
 export interface TripQuery {

@@ -235,16 +235,19 @@ describe('media', () => {
 })
 
 describe('failures', () => {
-  it.each(FAILURES)('details that fail with %s leave the tab row alone on the page', async (name, reply) => {
+  const buttons = (opened: OpenedPage) => opened.top().findAll('.van-empty button').map((button) => button.text())
+
+  it.each(FAILURES)('details that fail with %s say so, with a retry or the way back, and nothing of a product', async (name, reply) => {
     const opened = await openDetails(reply)
-    expect(opened.top().find('#tabView').exists()).toBe(true)
     expect(opened.top().find('.media-carousel').exists()).toBe(false)
     expect(opened.top().find('.details__name').exists()).toBe(false)
     expect(opened.top().findAll('section.details__section')).toHaveLength(0)
     expect(opened.top().find('.van-loading').exists()).toBe(false)
-    // A refusal stays refused; an answer that never came can be asked for again.
-    const retry = opened.top().findAll('button').find((button) => button.text() === '重新加载')
-    expect(retry !== undefined).toBe(name !== 'a failure code')
+    // A refusal stays refused: its reason and the way back. An answer that never came can be asked for again.
+    const refused = name === 'a failure code'
+    expect(opened.top().find('.van-empty__description').text()).toBe(refused ? '服务繁忙' : '网络连接失败')
+    expect(buttons(opened)).toEqual([refused ? '返回' : '重新加载'])
+    expect(opened.top().find('#tabView').exists()).toBe(!refused)
   })
 
   it('a retry after a lost answer shows the product', async () => {
@@ -252,11 +255,22 @@ describe('failures', () => {
     opened.backend.answer('GET', 'customer/ly-product/7', { code: 200, msg: '', data: PLAIN })
     await opened.tap('重新加载')
     expect(opened.top().find('.details__name').text()).toBe('九寨沟日出摄影之旅')
+    expect(opened.top().find('.van-empty').exists()).toBe(false)
   })
 
-  it.each(['..', '7?x=1', ''])('an item id %j asks for nothing', async (itemId) => {
+  it('"返回" on a refused product goes back to the page it came from', async () => {
+    const backend = fakeBackend()
+    backend.answer('GET', 'customer/ly-product/7', { code: 404, msg: '产品不存在' })
+    const opened = await openPage(PAGES.centerDetails, { backend, query: { curIndex: '1', itemId: '7', keyName: 'varName' }, below: [PAGES.centerIndex] })
+    await pass(opened, 0)
+    await opened.tap('返回')
+    expect(opened.shown()).toBe(PAGES.centerIndex)
+  })
+
+  it.each(['..', '7?x=1', ''])('an item id %j asks for nothing: there is no such product', async (itemId) => {
     const opened = await openDetails(undefined, { curIndex: '1', itemId, keyName: 'varName' })
     expect(opened.backend.sent.filter((call) => call.path.startsWith('customer/ly-product'))).toEqual([])
-    expect(opened.top().find('#tabView').exists()).toBe(true)
+    expect(opened.top().find('.van-empty__description').text()).toBe('该产品不存在或已下架')
+    expect(buttons(opened)).toEqual(['返回'])
   })
 })

@@ -96,6 +96,24 @@ describe('the theme tab', () => {
     expect(cover.find('img').attributes('loading')).toBe('lazy')
   })
 
+  it.each<[string, number, number, string]>([
+    ['a tall picture takes its own height', 600, 900, '150%'],
+    ['a wide picture takes its own height', 800, 600, '75%'],
+    ['a panorama is cut to a 2:1 box', 1800, 300, '50%'],
+    ['a strip is cut to a 1:2 box', 200, 1200, '200%'],
+  ])('a cover of unknown size keeps a 3:4 box while it loads; then %s', async (_case, width, height, box) => {
+    const unsized = products(0, 3).map(({ listCoverWidth: _w, listCoverHeight: _h, ...row }) => row)
+    const opened = await openThemes(themeBackend({ 0: unsized as ReturnType<typeof products> }))
+    const covers = opened.top().findAll('.product-card__cover')
+    expect(covers.map((cover) => cover.attributes('style'))).toEqual(Array(3).fill('padding-top: 133.33333333333331%;'))
+    const picture = covers[1].find('img').element
+    Object.defineProperties(picture, { naturalWidth: { value: width }, naturalHeight: { value: height } })
+    picture.dispatchEvent(new Event('load'))
+    await opened.settle()
+    expect(covers[1].attributes('style')).toBe(`padding-top: ${box};`)
+    expect(covers[0].attributes('style')).toContain('133.33')
+  })
+
   it('shows label chips only for products that have labels', async () => {
     const opened = await openThemes()
     const cards = opened.top().findAll('.product-card')
@@ -230,6 +248,35 @@ describe('failures', () => {
     backend.answer('GET', PRODUCTS, { code: 200, msg: '', rows: good, total: 3 })
     await opened.top().find('.van-list__error-text').trigger('click')
     await opened.settle()
+    expect(allCards(opened)).toHaveLength(3)
+  })
+
+  it.each([
+    ['another product theme', '良辰美景', PRODUCTS],
+    ['the trip theme', '行程展示', TRIPS],
+  ])('%s whose first page fails clears the old theme\'s cards for the retry, which lists the theme', async (_case, theme, path) => {
+    const opened = await openThemes()
+    opened.backend.answer('GET', path, { code: 500, msg: '服务繁忙' })
+    await chooseTheme(opened, theme)
+    expect(allCards(opened)).toEqual([])
+    expect(opened.top().findAll('.trip-card')).toHaveLength(0)
+    expect(opened.top().find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+
+    opened.backend.answer('GET', PRODUCTS, { code: 200, msg: '', rows: products(1, 3), total: 3 })
+    opened.backend.answer('GET', TRIPS, { code: 200, msg: '', rows: trips(2), total: 2 })
+    await opened.top().find('.van-list__error-text').trigger('click')
+    await opened.settle()
+    expect(opened.top().findAll(path === TRIPS ? '.trip-card' : '.product-card')).toHaveLength(path === TRIPS ? 2 : 3)
+    if (path === PRODUCTS) expect(allCards(opened)[0]).toBe('主题1产品1')
+  })
+
+  it('the same theme\'s first page failing on a reload keeps its cards', async () => {
+    const opened = await openThemes()
+    await opened.tapAt('.product-card')
+    opened.backend.answer('GET', PRODUCTS, { code: 500, msg: '服务繁忙' })
+    storage.set('updateTripList', true)
+    await opened.back()
+    expect(asked(opened)).toHaveLength(2)
     expect(allCards(opened)).toHaveLength(3)
   })
 

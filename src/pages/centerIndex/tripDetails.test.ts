@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { List } from 'vant'
 import { storage } from '@/kit'
 import { PAGES } from '@/routePaths'
 import { store } from '@/store'
-import { FAILURES, fakeBackend, type Reply } from '@/testing/fakeBackend'
+import { FAILURES, fakeBackend, type Reply, type SentRequest } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
 
 const CDN = 'https://cdn.example.test'
@@ -110,9 +111,77 @@ describe('the trip', () => {
     expect(opened.top().find('.trip__by').exists()).toBe(false)
   })
 
-  it('a comments answer without rows keeps the count', async () => {
+  it('a comments answer without rows keeps the count, and says there are none', async () => {
     const opened = await openTrip({ replies: { [`GET ${COMMENTS}`]: { code: 200, msg: '', rows: [], total: 0, summaries: 9 } } })
     expect(opened.top().find('.comments__head').text()).toContain('(0条)')
+    expect(opened.top().find('.comments').text()).toContain('还没有评论')
+  })
+})
+
+describe('paging the comments', () => {
+  // 15 comments, every other one answered by the publisher: 23 in all.
+  const ALL = Array.from({ length: 15 }, (_, i) => comment(100 - i, i % 2 === 0 ? [reply(200 + i)] : []))
+  const byPage = (request: SentRequest) => {
+    const start = (Number(request.params.page) - 1) * Number(request.params.size)
+    return { code: 200, msg: '', rows: ALL.slice(start, start + Number(request.params.size)), total: ALL.length, summaries: 23 }
+  }
+  const shownComments = (opened: OpenedPage) => opened.top().findAll('.comments__item').length
+  const entries = (opened: OpenedPage) => opened.top().findAll('.comments__entry').length
+
+  // The end of the comments lies below the screen until a test scrolls to it.
+  beforeEach(() => {
+    const original = Element.prototype.getBoundingClientRect
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (!this.classList.contains('van-list__placeholder')) return original.call(this)
+      return { top: 5000, bottom: 5000, height: 0, left: 0, right: 390, width: 390, x: 0, y: 5000, toJSON: () => ({}) } as DOMRect
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  async function reachEnd(opened: OpenedPage): Promise<void> {
+    const list = opened.findComponent(List)
+    list.vm.$emit('update:loading', true)
+    list.vm.$emit('load')
+    await opened.settle()
+  }
+
+  it('pages on while comments remain, until the count and the comments shown agree', async () => {
+    const opened = await openTrip({ replies: { [`GET ${COMMENTS}`]: byPage } })
+    expect(shownComments(opened)).toBe(10)
+    expect(opened.top().find('.comments__head').text()).toContain('(23条)')
+    await reachEnd(opened)
+    expect(calls(opened, 'GET', COMMENTS).map((call) => call.params)).toEqual([
+      { tripId: '9', page: '1', size: '10' },
+      { tripId: '9', page: '2', size: '10' },
+    ])
+    expect(shownComments(opened)).toBe(15)
+    expect(entries(opened)).toBe(23)
+    expect(opened.top().find('.comments').text()).toContain('没有更多了')
+    await reachEnd(opened)
+    expect(calls(opened, 'GET', COMMENTS)).toHaveLength(2)
+  })
+
+  it('a reply written far down the list comes back in place: the pages read are read again', async () => {
+    const opened = await openTrip({ replies: { [`GET ${COMMENTS}`]: byPage } })
+    await reachEnd(opened)
+    // The last comment, on the second page.
+    await opened.top().findAll('.comments__item').at(-1)!.find('.comments__reply').trigger('click')
+    await opened.settle()
+    await opened.type('请输入内容', '谢谢')
+    await opened.tap('发布')
+    expect(calls(opened, 'POST', SAVE).map((call) => call.data)).toEqual([{ tripId: '9', pid: '86', commentContent: '谢谢' }])
+    expect(calls(opened, 'GET', COMMENTS).map((call) => call.params.page)).toEqual(['1', '2', '1', '2'])
+    expect(shownComments(opened)).toBe(15)
+  })
+
+  it.each(FAILURES)('a first page of comments that fails with %s offers a retry, which lists them', async (_case, reply) => {
+    const opened = await openTrip({ replies: { [`GET ${COMMENTS}`]: reply } })
+    expect(opened.top().find('.comments').text()).toContain('加载失败，点击重试')
+    expect(opened.top().find('.comments').text()).not.toContain('还没有评论')
+    opened.backend.answer('GET', COMMENTS, byPage)
+    await opened.top().find('.van-list__error-text').trigger('click')
+    await opened.settle()
+    expect(shownComments(opened)).toBe(10)
   })
 })
 
@@ -286,11 +355,30 @@ describe('failures', () => {
     expect(opened.top().find('.trip__text').text()).toBe('第一天到四姑娘山')
   })
 
-  it.each(FAILURES)('a trip that fails with %s shows no comments part, and the page stands', async (name, reply) => {
+  const buttons = (opened: OpenedPage) => opened.top().findAll('.van-empty button').map((button) => button.text())
+
+  it.each(FAILURES)('a trip that fails with %s says so, with a retry or the way back, and no like, comments or writing', async (name, reply) => {
     const opened = await openTrip({ replies: { [`GET ${TRIP}`]: reply } })
-    expect(opened.top().find('.comments').exists()).toBe(false)
-    expect(opened.top().find('.trip__title').text()).toBe('')
-    expect(opened.top().text().includes('重新加载')).toBe(name !== 'a failure code')
+    expect(opened.top().find('.trip__title').exists()).toBe(false)
+    expect(opened.top().find('.likes-row').exists()).toBe(false)
+    expect(opened.top().find('.comments').isVisible()).toBe(false)
+    const refused = name === 'a failure code'
+    expect(opened.top().find('.van-empty__description').text()).toBe(refused ? '服务繁忙' : '网络连接失败')
+    expect(buttons(opened)).toEqual([refused ? '返回' : '重新加载'])
+  })
+
+  it('"返回" on a refused trip goes back to the page it came from', async () => {
+    const opened = await openTrip({ replies: { [`GET ${TRIP}`]: { code: 500, msg: '行程已下架' } } })
+    await opened.tap('返回')
+    expect(opened.shown()).toBe(PAGES.centerIndex)
+  })
+
+  it.each(['..', '9/like', ''])('an item id %j asks for nothing: there is no such trip', async (itemId) => {
+    const opened = await openPage(PAGES.tripDetails, { backend: tripBackend(), query: { itemId }, profile: { id: 1 } })
+    await opened.settle()
+    expect(opened.backend.sent).toEqual([])
+    expect(opened.top().find('.van-empty__description').text()).toBe('该行程不存在或已下架')
+    expect(buttons(opened)).toEqual(['返回'])
   })
 
   it('a retry after a lost answer shows the trip and its comments', async () => {
@@ -298,7 +386,8 @@ describe('failures', () => {
     opened.backend.answer('GET', TRIP, { code: 200, msg: '', data: RECORD })
     await opened.tap('重新加载')
     expect(opened.top().find('.trip__title').text()).toBe(RECORD.tripTitle)
-    expect(opened.top().find('.comments').exists()).toBe(true)
+    expect(opened.top().find('.comments').isVisible()).toBe(true)
+    expect(opened.top().find('.likes-row').exists()).toBe(true)
   })
 
   it.each(FAILURES)('failed likes and comments (%s) leave what was shown', async (_case, reply) => {

@@ -2,6 +2,7 @@ import { getPlatform, type PageAnswer } from '@/kit'
 import { getProductPage } from '@/api/products'
 import { getTripPage } from '@/api/trips'
 import type { ProductRow, TripRow } from '@/types'
+import { requestFailed } from './recordFailure'
 import { THEMES, TRIP_THEME } from './themes'
 
 export type ThemeRow = Partial<ProductRow> | Partial<TripRow>
@@ -12,8 +13,9 @@ export async function fetchThemePage(theme: number, page: number, size: number):
   try {
     const { rows } = theme === TRIP_THEME ? await getTripPage(query) : await getProductPage(query)
     return rows
-  } catch {
+  } catch (error) {
     // The client has told the customer why; the list shows its failure with a retry.
+    requestFailed(error)
     return false
   }
 }
