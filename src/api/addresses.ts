@@ -1,5 +1,6 @@
 import { api } from '@/util/request'
 import type { DeliveryAddress } from '@/types'
+import { recordPath } from './ids'
 import { readRows } from './read'
 
 /** A page of the customer's addresses, the default first. */
@@ -12,9 +13,9 @@ export function setDefaultAddress(address: Partial<DeliveryAddress>): Promise<un
   return api.post('customer/ly-customer-address/defs', address)
 }
 
-/** Deletes an address; its id is one escaped path segment. */
-export function deleteAddress(id: string | number): Promise<unknown> {
-  return api.post(`customer/ly-customer-address/del/${encodeURIComponent(String(id))}`)
+/** Deletes an address; its id is one record segment, or the call is refused before anything is sent. */
+export async function deleteAddress(id: string | number): Promise<unknown> {
+  return api.post(recordPath('customer/ly-customer-address/del', id))
 }
 
 /** Saves a new address (no `id`) or an edited one. */

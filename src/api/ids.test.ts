@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applySettings } from '@/kit'
 import { TEST_ROOT, fakeBackend } from '@/testing/fakeBackend'
 import { api, Request } from '@/util/request'
+import { deleteAddress } from './addresses'
 import { likeComment } from './comments'
+import { getGoods } from './mall'
+import { readMessage } from './messages'
+import { getOrder } from './orders'
 import { getProduct } from './products'
 import { getTrip, likeTrip } from './trips'
 
@@ -12,6 +16,10 @@ const KINDS: [string, (id: string) => Promise<unknown>, 'GET' | 'POST', string][
   ['a product', getProduct, 'GET', 'customer/ly-product'],
   ['a trip', getTrip, 'GET', 'customer/ly-trip'],
   ['a trip\'s like', likeTrip, 'POST', 'customer/ly-trip/like'],
+  ['an order', getOrder, 'GET', 'customer/ly-order'],
+  ['a message', readMessage, 'GET', 'customer/ly-message-customer'],
+  ['a goods record', getGoods, 'GET', 'customer/ly-shopping/material'],
+  ['an address\'s delete', deleteAddress, 'POST', 'customer/ly-customer-address/del'],
 ]
 
 describe('record ids in addresses', () => {

@@ -1,10 +1,11 @@
 import { api } from '@/util/request'
 import type { ClaimRecord, CouponOffer, GoodsRecord, SignDay, SignList, StageReward } from '@/types'
+import { recordPath } from './ids'
 import { readList, readRecord, readRows, readText } from './read'
 
-/** A goods id as one path segment: escaped, so no text from outside can reach another address. */
+/** A goods id as one path segment, by the one record-id rule, so no text from outside can reach another address. */
 function goodsPath(id: string): string {
-  return `customer/ly-shopping/material/${encodeURIComponent(id)}`
+  return recordPath('customer/ly-shopping/material', id)
 }
 
 /** Whether today's sign-in is done. The client hands the boolean over as its text. */

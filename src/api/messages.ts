@@ -1,5 +1,6 @@
 import { api } from '@/util/request'
 import type { MessageKindRow, MessageRow } from '@/types'
+import { isRecordId } from './ids'
 import { readRows } from './read'
 
 /** The number of the customer's unread messages; anything but a count reads as none. */
@@ -13,14 +14,14 @@ export async function getMessageKinds(): Promise<Partial<MessageKindRow>[]> {
   return readRows<MessageKindRow>(await api.get('customer/ly-message-customer/types')).rows
 }
 
-/** Whether a text can stand as a message id in the path: digits only, so it cannot reach another address. */
+/** Whether a text can stand as a message id in the path, by the one record-id rule, so it cannot reach another address. */
 export function isMessageId(id: string): boolean {
-  return /^\d{1,18}$/.test(id)
+  return isRecordId(id)
 }
 
 /** Reads one message, which marks it read. */
 export async function readMessage(id: string): Promise<void> {
-  if (!isMessageId(id)) throw new Error(`"${id}" is no message id`)
+  if (!isMessageId(id)) throw new Error(`not a record id: ${JSON.stringify(id)}`)
   await api.get(`customer/ly-message-customer/${id}`)
 }
 

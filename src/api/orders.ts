@@ -1,12 +1,13 @@
 import { isMap } from '@/kit'
 import { api } from '@/util/request'
 import type { AssistanceStepReached, OrderRecord, OrderSave, OrderService, SavedOrder } from '@/types'
+import { isRecordId } from './ids'
 import { readRecord, readRows, readText, type Rows } from './read'
 
-/** An id that goes into a path: digits only, so that no text from outside can address another resource. */
+/** An id that goes into a path, by the one record-id rule, so that no text from outside can address another resource. */
 function idSegment(id: unknown): string {
-  const text = String(id ?? '').trim()
-  if (!/^\d{1,12}$/.test(text)) throw new Error(`"${text}" is no record id`)
+  const text = String(id ?? '')
+  if (!isRecordId(text)) throw new Error(`not a record id: ${JSON.stringify(text)}`)
   return text
 }
 
@@ -72,7 +73,7 @@ export async function payOrder(pay: { id: unknown; payType: string; wxIdentitys?
   return isMap(answer) && answer.paid === true ? { paid: true } : { paid: false, orderInfo: answer }
 }
 
-export function refundOrder(id: unknown): Promise<unknown> {
+export async function refundOrder(id: unknown): Promise<unknown> {
   return api.post('customer/ly-order/refund', { id: idSegment(id) })
 }
 
