@@ -9,9 +9,9 @@ import type { ServerArea, ServerContext, SmsGateway } from './lib/area'
 import { DEFAULT_LIMITS, StartupRefusal, type ApiMode, type RateLimits } from './lib/config'
 import { isBodyLimit, Refusal } from './lib/envelope'
 import { faultMiddleware } from './lib/faults'
-import { openDb } from './lib/db'
+import { openDb, refuseDevelopmentDatabase } from './lib/db'
 import { areas } from './areas'
-import { devRoutes } from './dev'
+import { devRoutes, refuseForeignOrigins } from './dev'
 import { demoCredentialProblem } from './areas/oss/credentials'
 import { OUTSIDE_GRANT_SCHEMA } from './areas/account/outsideGrants'
 
@@ -85,6 +85,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
     smsGateway: options.smsGateway,
   }
   refuseDemoSecrets(ctx)
+  refuseDevelopmentDatabase(db, ctx.mode, options.db)
   const all = [...areas, ...(options.extraAreas ?? [])]
   db.exec(AUTH_SCHEMA)
   db.exec(OUTSIDE_GRANT_SCHEMA)
@@ -100,7 +101,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   app.use('*', cors({ origin: (origin) => (allowed.has(origin) ? origin : null), allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }))
   const limit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge })
   app.use('/api/*', limit)
-  if (ctx.mode === 'development') for (const path of ['/__dev/*', '/dev-cashier/*']) app.use(path, limit)
+  if (ctx.mode === 'development') for (const path of ['/__dev/*', '/dev-cashier/*']) app.use(path, refuseForeignOrigins(allowed), limit)
   const api = new Hono()
   if (ctx.mode === 'development') api.use('*', faultMiddleware())
   for (const area of all) area.routes(api, ctx)

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Hono, MiddlewareHandler } from 'hono'
 import type { ServerContext } from './lib/area'
 import { body } from './lib/envelope'
 import { clearFault, faultProblem, listFaults, setFault, type Fault } from './lib/faults'
@@ -9,6 +9,21 @@ import type { IdentityKind } from './lib/customers'
 const KINDS: readonly IdentityKind[] = ['wx', 'dy', 'ios']
 /** What the app's stand-ins and the tests use: plain names, no spaces or markup. */
 const IDENTITY = /^[A-Za-z0-9._-]{1,64}$/
+
+/**
+ * Development doors answer the app and the tools only. A page of any other site can make a browser
+ * POST to them without a preflight (one without a body, or a form), so a request from another origin
+ * is refused, and so is one without an Origin that the browser marks as cross-site. The tests' own
+ * requests (Playwright's request context, curl) send neither and pass.
+ */
+export function refuseForeignOrigins(appOrigins: ReadonlySet<string>): MiddlewareHandler {
+  return async (c, next) => {
+    const origin = c.req.header('Origin')
+    const foreign = origin === undefined ? c.req.header('Sec-Fetch-Site') === 'cross-site' : !appOrigins.has(origin)
+    if (foreign) return c.json({ code: 403, msg: '开发接口只接受本应用的请求' }, 403)
+    await next()
+  }
+}
 
 /**
  * Development-only switches for tests and demos, under /__dev/. The backend registers none of them in

@@ -125,7 +125,7 @@ describe('cross-origin requests', () => {
 })
 
 describe('per-client rate limits', () => {
-  const limits = { smsPerClient: 2, loginsPerClient: 3, windowMs: 60_000 }
+  const limits = { smsPerClient: 2, loginsPerClient: 3, uploadsPerClient: 2, windowMs: 60_000 }
 
   async function post(app: ReturnType<typeof server>['app'], path: string, body: unknown, client: string) {
     const answer = await app.request(`/api/${path}`, {
@@ -158,6 +158,23 @@ describe('per-client rate limits', () => {
     await attempt({ type: '2', identity: 'wx-union-bound' })
     expect(await attempt({ type: '1', phone: '13800138000', passWord: 'travel123' })).toEqual({ code: 429, msg: '登录尝试过于频繁，请稍后再试' })
     expect((await attempt({ type: '1', phone: '13800138000', passWord: 'travel123' }, '10.0.0.2')).code).toBe(200)
+  })
+
+  it('refuse a client that floods the object store with uploads, before reading them', async () => {
+    const { app } = server({ limits })
+    const upload = async (client: string) => {
+      const form = new FormData()
+      form.append('key', 'images/flood.png')
+      form.append('file', new Blob([new Uint8Array(1024)]), 'flood.png')
+      const answer = await app.request('/oss/', { method: 'POST', body: form }, fromClient(client))
+      return { status: answer.status, code: /<Code>([^<]+)<\/Code>/.exec(await answer.text())?.[1] }
+    }
+    expect(await upload('10.0.0.1')).toEqual({ status: 403, code: 'AccessDenied' })
+    expect(await upload('10.0.0.1')).toEqual({ status: 403, code: 'AccessDenied' })
+    expect(await upload('10.0.0.1')).toEqual({ status: 429, code: 'RequestRateExceeded' })
+    expect((await upload('10.0.0.2')).status).toBe(403)
+    vi.advanceTimersByTime(60_000)
+    expect((await upload('10.0.0.1')).status).toBe(403)
   })
 
   it('do not stand in for the per-phone limits, which still hold for a client under its limit', async () => {

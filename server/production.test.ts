@@ -1,4 +1,7 @@
 import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type ServerOptions } from './app'
 import { StartupRefusal } from './lib/config'
@@ -14,10 +17,10 @@ function server(mode: 'development' | 'production', options: Partial<ServerOptio
   return createServer({ db: ':memory:', origin: ORIGIN, mode, dev: { smsCode: '123456', ...OWN_STORE }, ...options })
 }
 
-async function call(app: ReturnType<typeof server>['app'], method: string, path: string, body?: unknown) {
+async function call(app: ReturnType<typeof server>['app'], method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const answer = await app.request(path, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { ...headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const text = await answer.text()
@@ -59,6 +62,30 @@ describe('the development doors', () => {
   it.each(doors)('%s %s answers in development and is not there in production', async (method, path, body) => {
     expect((await call(server('development').app, method, path, body)).status).not.toBe(404)
     expect(await call(server('production').app, method, path, body)).toMatchObject({ status: 404 })
+  })
+
+  it.each(doors)('%s %s refuses a page of another site, and the app\'s own pages pass', async (method, path, body) => {
+    const { app } = server('development')
+    const refused = { status: 403, code: 403, msg: '开发接口只接受本应用的请求' }
+    const foreign: Record<string, string>[] = [{ Origin: 'https://evil.example' }, { Origin: 'null' }, { 'Sec-Fetch-Site': 'cross-site' }]
+    for (const headers of foreign) {
+      expect(await call(app, method, path, body, headers), JSON.stringify(headers)).toMatchObject(refused)
+    }
+    const own: Record<string, string>[] = [{ Origin: ORIGIN }, { 'Sec-Fetch-Site': 'same-origin' }]
+    for (const headers of own) {
+      expect((await call(app, method, path, body, headers)).status, JSON.stringify(headers)).not.toBe(403)
+    }
+  })
+
+  it('an order is not expired from another site\'s page, which needs no preflight for a POST without a body', async () => {
+    const { app, ctx } = server('development')
+    // The demo customer's paid order.
+    const status = () => ctx.db.prepare<[], { status: number }>('SELECT status FROM customer_order WHERE id = 4').get()?.status
+    const paid = status()
+    expect(await call(app, 'POST', '/__dev/orders/4/expire', undefined, { Origin: 'https://evil.example' })).toMatchObject({ status: 403 })
+    expect(status()).toBe(paid)
+    expect(await call(app, 'POST', '/__dev/orders/4/expire', undefined, { Origin: ORIGIN })).toMatchObject({ code: 200 })
+    expect(status()).not.toBe(paid)
   })
 
   it('production registers no development route at all', () => {
@@ -155,6 +182,58 @@ describe('start-up with a built-in secret', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, encoding: 'utf8', timeout: 20_000 })
     expect(run.status).toBe(1)
     expect(run.stderr).toContain('[server] not started: OSS_SECRET is not set')
+  })
+})
+
+describe('start-up on a database made in development', () => {
+  const folders: string[] = []
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+  })
+
+  type Edit = (db: ReturnType<typeof server>['ctx']['db']) => void
+  /** Databases as this backend makes them, and as earlier ones did, before they recorded their mode. */
+  const RECORDS: [string, Edit | undefined][] = [
+    ['that recorded its mode', undefined],
+    ['from before the mode was recorded', (db) => db.exec('DROP TABLE database_meta')],
+  ]
+
+  /** A database file made by a backend of `mode`, closed again; `change` may edit it first. */
+  function madeIn(mode: 'development' | 'production', change?: Edit) {
+    const folder = mkdtempSync(join(tmpdir(), 'korvana-mode-'))
+    folders.push(folder)
+    const file = join(folder, 'korvana.sqlite')
+    const { ctx } = server(mode, { db: file })
+    change?.(ctx.db)
+    ctx.db.close()
+    return file
+  }
+
+  it.each(RECORDS)('refuses one %s in production, saying how to start fresh', (_case, change) => {
+    const file = madeIn('development', change)
+    const build = () => server('production', { db: file })
+    expect(build).toThrow(StartupRefusal)
+    expect(build).toThrow(/made in development mode.*set API_DB to the path of a new database file/)
+    // Development goes on using it.
+    expect(() => server('development', { db: file }).ctx.db.close()).not.toThrow()
+  })
+
+  it.each(RECORDS)('starts again on a production database %s, where the demo passwords open nothing', async (_case, change) => {
+    const file = madeIn('production', change)
+    const { app, ctx } = server('production', { db: file })
+    expect(await call(app, 'POST', '/api/com/app/login', { type: '1', phone: '13800138000', passWord: 'travel123' })).toMatchObject({ code: 400 })
+    ctx.db.close()
+  })
+
+  it('the backend process stops with the message and a failure status', () => {
+    const file = madeIn('development')
+    const env: Record<string, string> = {
+      PATH: process.env.PATH ?? '', NODE_ENV: 'production', API_DB: file, API_PORT: '0', OSS_KEY_ID: OWN_STORE.ossKeyId, OSS_SECRET: OWN_STORE.ossSecret,
+    }
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, encoding: 'utf8', timeout: 20_000 })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain(`[server] not started: the database ${file} was made in development mode`)
+    expect(run.stderr).toContain('set API_DB to the path of a new database file')
   })
 })
 

@@ -1,9 +1,8 @@
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import { body, ok, refuse } from '../lib/envelope'
-import { localSettings } from '../settings'
-import { text } from './account/input'
-import { isStoredPicture } from './account/validators'
+import { displayText, text } from './account/input'
+import { ownPublicPictures } from './oss/pictures'
 import { ratingName } from './orders/records'
 import { bringUpToDate, ownOrder } from './orders/lifecycle'
 import { ORDER_STATUS } from './orders/schema'
@@ -18,7 +17,6 @@ export const evaluationsArea: ServerArea = {
   name: 'evaluations',
   routes(api, ctx) {
     const { db } = ctx
-    const storeAddress = String(localSettings(ctx.origin).uploadImageUrl)
 
     api.post('/customer/ly-server-comment/save', async (c) => {
       const customer = requireCustomer(db, c)
@@ -31,13 +29,15 @@ export const evaluationsArea: ServerArea = {
       if (!ratingName(serverEvaluate)) refuse(400, '请选择服务评价')
       const pictures = text(input.commentPics).split(',').map((pic) => pic.trim()).filter(Boolean)
       if (pictures.length > EVALUATION_MAX_PICTURES) refuse(400, `最多上传${EVALUATION_MAX_PICTURES}张图片`)
-      if (pictures.some((pic) => !isStoredPicture(pic, storeAddress))) refuse(400, '图片地址无效，请重新上传')
+      // Shown to everyone with the service's comments: only the customer's own public uploads.
+      const own = ownPublicPictures(ctx, pictures, customer.id)
+      if ('problem' in own) refuse(400, own.problem === 'notOwned' ? '图片须是您本人上传的图片，请重新上传' : '图片地址无效，请重新上传')
       addServiceComment(db, {
         serverId: order.server_id,
         customerId: customer.id,
         orderId: order.id,
-        commentContent: text(input.commentContent),
-        commentPics: pictures,
+        commentContent: displayText(input.commentContent, '评价内容'),
+        commentPics: own.addresses,
         serverEvaluate,
       })
       return ok(c, undefined, '评价成功')

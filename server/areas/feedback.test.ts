@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ORIGIN, testServer } from './account/testing'
+import { ORIGIN, SECOND, testServer } from './account/testing'
+import { uploadedPictures } from './oss/testing'
 
 const SAVE = 'customer/ly-feedback/save'
 const PICTURE = `${ORIGIN}/oss/images/1700000000000123.png`
@@ -9,7 +10,8 @@ async function signedIn() {
   const server = testServer()
   const token = await server.passwordLogin()
   const stored = () => server.ctx.db.prepare('SELECT problem_type, problem_type_name, problem_content, problem_pics, contact_information FROM feedback').all()
-  return { server, token, stored }
+  const uploaded = (count: number, dir = 'images', who = token) => uploadedPictures(server, who, count, dir)
+  return { server, token, stored, uploaded }
 }
 
 describe('feedback', () => {
@@ -19,9 +21,9 @@ describe('feedback', () => {
   })
 
   it('stores a report with its type, pictures and contact, and thanks the customer in a message', async () => {
-    const { server, token, stored } = await signedIn()
+    const { server, token, stored, uploaded } = await signedIn()
     const before = (await server.get<number>('customer/ly-message-customer/nows', token)).data!
-    const report = { ...REPORT, problemPics: `${PICTURE},${PICTURE.replace('123', '124')}`, contactInformation: '13800138000' }
+    const report = { ...REPORT, problemPics: (await uploaded(2)).join(','), contactInformation: '13800138000' }
     expect(await server.post(SAVE, report, token)).toMatchObject({ code: 200, msg: '提交成功' })
     expect(stored()).toEqual([{
       problem_type: '1', problem_type_name: '功能异常', problem_content: '页面打不开了', problem_pics: report.problemPics, contact_information: '13800138000',
@@ -33,10 +35,26 @@ describe('feedback', () => {
     ['five characters', { problemContent: '12345' }],
     ['no pictures and no contact', { problemPics: '', contactInformation: '' }],
     ['pictures and contact left out', { problemPics: undefined, contactInformation: undefined }],
-    ['nine pictures', { problemPics: Array(9).fill(PICTURE).join(',') }],
   ])('takes a report with %s', async (_case, change) => {
     const { server, token } = await signedIn()
     expect(await server.post(SAVE, { ...REPORT, ...change }, token)).toMatchObject({ code: 200 })
+  })
+
+  it('takes nine pictures of the customer\'s own', async () => {
+    const { server, token, uploaded } = await signedIn()
+    expect(await server.post(SAVE, { ...REPORT, problemPics: (await uploaded(9)).join(',') }, token)).toMatchObject({ code: 200 })
+  })
+
+  it.each<[string, (uploaded: Awaited<ReturnType<typeof signedIn>>['uploaded'], stranger: string) => Promise<string[]>, string]>([
+    ['a picture never uploaded', async () => [PICTURE], '图片须是您本人上传的图片，请重新上传'],
+    ['another customer\'s upload', (uploaded, stranger) => uploaded(1, 'images', stranger), '图片须是您本人上传的图片，请重新上传'],
+    ['another customer\'s private student picture', (uploaded, stranger) => uploaded(1, 'student', stranger), '图片地址不正确'],
+    ['the customer\'s own private student picture', (uploaded) => uploaded(1, 'student'), '图片地址不正确'],
+  ])('refuses %s', async (_case, pictures, msg) => {
+    const { server, token, stored, uploaded } = await signedIn()
+    const stranger = await server.passwordLogin(SECOND)
+    expect(await server.post(SAVE, { ...REPORT, problemPics: (await pictures(uploaded, stranger)).join(',') }, token)).toMatchObject({ code: 400, msg })
+    expect(stored()).toEqual([])
   })
 
   it.each<[string, Record<string, unknown>, string]>([

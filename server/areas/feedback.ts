@@ -4,7 +4,6 @@ import { body, ok, refuse } from '../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../lib/messages'
 import { perDatabase } from '../lib/statements'
 import { timeText } from '../lib/time'
-import { localSettings } from '../settings'
 import { text } from './account/input'
 import { checkFeedback } from './feedback/input'
 import { dictionaryText } from './student/dictionary'
@@ -29,13 +28,12 @@ const statements = perDatabase((db) => ({
   ),
 }))
 
-/** Problem reports of signed-in customers, with pictures from our own object store. */
+/** Problem reports of signed-in customers, with pictures they uploaded to our own object store. */
 export const feedbackArea: ServerArea = {
   name: 'feedback',
   schema: SCHEMA,
   routes(api, ctx) {
     const { db } = ctx
-    const storeAddress = String(localSettings(ctx.origin).uploadImageUrl)
 
     api.post('/customer/ly-feedback/save', async (c) => {
       const customer = requireCustomer(db, c)
@@ -44,7 +42,7 @@ export const feedbackArea: ServerArea = {
       // Only the types the app offers: the codes of the "problem_type" dictionary.
       const problemTypeName = await dictionaryText(api, 'problem_type', problemType)
       if (problemTypeName === undefined) refuse(400, '请选择问题类型')
-      const checked = checkFeedback(input, storeAddress)
+      const checked = checkFeedback(input, ctx, customer.id)
       if (typeof checked === 'string') refuse(400, checked)
       const now = new Date()
       db.transaction(() => {

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto'
-import { bodyLimit } from 'hono/body-limit'
 import type { ServerArea } from '../lib/area'
 import { findCustomer, requireCustomer } from '../lib/auth'
 import { body, ok, refuse } from '../lib/envelope'
+import { RateCounter } from '../lib/rateLimit'
 import { localSettings } from '../settings'
 import { signPolicy, storeCredentials } from './oss/credentials'
 import { formUpload } from './oss/formUpload'
@@ -11,9 +11,6 @@ import { addObjectOwners, isObjectKey, OBJECT_SCHEMA, objectOwner, objectStore }
 import { uploadPolicy } from './oss/policy'
 import { isPrivateKey, objectAddress, readRefusal, signedAddress } from './oss/privateObjects'
 import { errorAnswer, storeError } from './oss/storeErrors'
-
-/** The whole form may not be larger than this, whatever a policy allows: it is held in memory. */
-const FORM_LIMIT = 32 * 1024 * 1024
 
 /** Upload folders the app may ask a signature for: one or more plain segments ("images", "avatar/2026"). */
 const DIRECTORY = /^[A-Za-z0-9_-]{1,32}(\/[A-Za-z0-9_-]{1,32}){0,3}$/
@@ -67,14 +64,17 @@ export const ossArea: ServerArea = {
     })
   },
   root(app, ctx) {
-    const credentials = storeCredentials(ctx)
-    const store = objectStore(ctx.db)
-    const limit = bodyLimit({
-      maxSize: FORM_LIMIT,
-      onError: (c) => errorAnswer(c, storeError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')),
-    })
-    app.post('/oss', limit, (c) => formUpload(c, credentials, store, ctx.db))
-    app.post('/oss/', limit, (c) => formUpload(c, credentials, store, ctx.db))
+    const upload = {
+      credentials: storeCredentials(ctx),
+      store: objectStore(ctx.db),
+      db: ctx.db,
+      uploads: new RateCounter(ctx.limits.uploadsPerClient, ctx.limits.windowMs),
+      // The app's own limit, which every policy the backend signs names: no larger file is stored.
+      fileLimit: Number(localSettings(ctx.origin, ctx.mode).maxSize),
+    }
+    const { credentials, store } = upload
+    app.post('/oss', (c) => formUpload(c, upload))
+    app.post('/oss/', (c) => formUpload(c, upload))
     app.get('/oss/*', async (c) => {
       let key = ''
       try {

@@ -39,13 +39,14 @@ describe('the app origins', () => {
 describe('the rate limits', () => {
   it('default to generous values and read the environment', () => {
     expect(limitsOf({})).toEqual(DEFAULT_LIMITS)
-    expect(limitsOf({ LIMIT_SMS_PER_CLIENT: '5', LIMIT_LOGINS_PER_CLIENT: '9', LIMIT_WINDOW_SECONDS: '30' })).toEqual({
-      smsPerClient: 5, loginsPerClient: 9, windowMs: 30_000,
+    expect(limitsOf({ LIMIT_SMS_PER_CLIENT: '5', LIMIT_LOGINS_PER_CLIENT: '9', LIMIT_UPLOADS_PER_CLIENT: '7', LIMIT_WINDOW_SECONDS: '30' })).toEqual({
+      smsPerClient: 5, loginsPerClient: 9, uploadsPerClient: 7, windowMs: 30_000,
     })
   })
 
   it.each(['0', '-1', 'many', '2.5'])('refuse %j', (value) => {
     expect(() => readConfig({ LIMIT_LOGINS_PER_CLIENT: value }, OWN)).toThrow(/LIMIT_LOGINS_PER_CLIENT/)
+    expect(() => readConfig({ LIMIT_UPLOADS_PER_CLIENT: value }, OWN)).toThrow(/LIMIT_UPLOADS_PER_CLIENT/)
   })
 })
 

@@ -11,6 +11,8 @@ export interface RateLimits {
   smsPerClient: number
   /** Sign-in attempts (every login type) one client may make per window. */
   loginsPerClient: number
+  /** Form uploads to the object store one client may make per window. */
+  uploadsPerClient: number
   windowMs: number
 }
 
@@ -43,7 +45,7 @@ export function modeOf(env: Env): ApiMode {
  * Generous enough for a test run that signs in a few hundred times from one address; a deployment
  * behind one proxy address (every client the same) sets its own.
  */
-export const DEFAULT_LIMITS: RateLimits = { smsPerClient: 120, loginsPerClient: 300, windowMs: 10 * 60 * 1000 }
+export const DEFAULT_LIMITS: RateLimits = { smsPerClient: 120, loginsPerClient: 300, uploadsPerClient: 120, windowMs: 10 * 60 * 1000 }
 
 function whole(env: Env, name: string, fallback: number): number {
   const raw = env[name]
@@ -57,6 +59,7 @@ export function limitsOf(env: Env): RateLimits {
   return {
     smsPerClient: whole(env, 'LIMIT_SMS_PER_CLIENT', DEFAULT_LIMITS.smsPerClient),
     loginsPerClient: whole(env, 'LIMIT_LOGINS_PER_CLIENT', DEFAULT_LIMITS.loginsPerClient),
+    uploadsPerClient: whole(env, 'LIMIT_UPLOADS_PER_CLIENT', DEFAULT_LIMITS.uploadsPerClient),
     windowMs: whole(env, 'LIMIT_WINDOW_SECONDS', DEFAULT_LIMITS.windowMs / 1000) * 1000,
   }
 }

@@ -41,6 +41,39 @@ describe('password sign-in', () => {
     vi.advanceTimersByTime(15 * 60_000)
     expect((await attempt(DEMO.password)).code).toBe(200)
   })
+
+  describe('sent all at once', () => {
+    const LOCKED = { code: 429, msg: '密码错误次数过多，请15分钟后再试' }
+    const WRONG = { code: 400, msg: '手机号或密码错误' }
+
+    async function burst(passwords: string[]) {
+      const server = testServer()
+      const attempt = (passWord: string) => server.post('com/app/login', { type: '1', phone: DEMO.phone, passWord })
+      const answers = await Promise.all(passwords.map(attempt))
+      return { answers: answers.map(({ code, msg }) => ({ code, msg })), attempt }
+    }
+
+    it('compares five of 60 wrong passwords and refuses the rest', async () => {
+      const { answers } = await burst(Array(60).fill('wrong-one'))
+      expect(answers.filter((answer) => answer.code === WRONG.code)).toEqual(Array(5).fill(WRONG))
+      expect(answers.filter((answer) => answer.code !== WRONG.code)).toEqual(Array(55).fill(LOCKED))
+    })
+
+    it('lets no right password among 40 wrong ones past the five tries, and the lock holds after them', async () => {
+      const passwords = Array(40).fill('wrong-one')
+      passwords.splice(20, 0, DEMO.password)
+      const { answers, attempt } = await burst(passwords)
+      expect(answers[20]).toEqual(LOCKED)
+      expect(answers.filter((answer) => answer.code === WRONG.code)).toHaveLength(5)
+      expect(await attempt(DEMO.password)).toMatchObject(LOCKED)
+    })
+
+    it('signs a right password in when it is among the first five, and starts the count again', async () => {
+      const { answers, attempt } = await burst([DEMO.password, ...Array(4).fill('wrong-one')])
+      expect(answers[0].code).toBe(200)
+      expect((await attempt(DEMO.password)).code).toBe(200)
+    })
+  })
 })
 
 describe('SMS sign-in', () => {

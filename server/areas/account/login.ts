@@ -10,7 +10,7 @@ import { RateCounter, refuseOverLimit } from '../../lib/rateLimit'
 import { KIND_OF_LOGIN_TYPE } from './identities'
 import { choice, text } from './input'
 import { consumeGrant, exchangeDouyinCode, requireProof } from './outsideProof'
-import { clearFailures, countFailure, refuseWhenLocked } from './passwordLock'
+import { clearFailures, takePasswordTry } from './passwordLock'
 import { checkSmsCode, spendSmsCode } from './smsCodes'
 
 type LoginBody = {
@@ -50,13 +50,10 @@ async function passwordLogin(db: Db, input: Partial<LoginBody>): Promise<SignIn>
   const phone = requireMobile(text(input.phone))
   const password = typeof input.passWord === 'string' ? input.passWord : ''
   if (!password) refuse(400, '请输入密码')
-  refuseWhenLocked(db, phone)
+  takePasswordTry(db, phone)
   const customer = customerByPhone(db, phone)
   const matches = customer ? await verifyPassword(password, customer.password_hash) : await verifyNobody(password)
-  if (!customer || !matches) {
-    countFailure(db, phone)
-    refuse(400, '手机号或密码错误')
-  }
+  if (!customer || !matches) refuse(400, '手机号或密码错误')
   refuseCancelled(customer)
   clearFailures(db, phone)
   return { customer, spend: () => undefined }

@@ -11,7 +11,7 @@ import {
 } from '../../lib/customers'
 import { body, ok, refuse } from '../../lib/envelope'
 import { ownPicture } from '../oss/pictures'
-import { text } from './input'
+import { displayText, text } from './input'
 import { isIdCardNumber, isLegalName, isPastDay, nicknameProblem } from './validators'
 
 /**
@@ -21,7 +21,7 @@ import { isIdCardNumber, isLegalName, isPastDay, nicknameProblem } from './valid
 function changesOf(input: Record<string, unknown>, customer: CustomerRow, ctx: ServerContext): ProfileChanges {
   const changes: ProfileChanges = {}
   if ('nickName' in input) {
-    const nickName = text(input.nickName)
+    const nickName = displayText(input.nickName, '昵称')
     const problem = nicknameProblem(nickName)
     if (problem) refuse(400, problem)
     changes.nick_name = nickName

@@ -1,6 +1,6 @@
 import { refuse } from '../../lib/envelope'
 import { isMobile } from '../../lib/phone'
-import { text } from '../account/input'
+import { displayText, text } from '../account/input'
 import { isKnownRegion } from './regions'
 import type { AddressFields } from './store'
 
@@ -25,12 +25,12 @@ export function defsOf(value: unknown): 0 | 1 {
  * must be a mobile number and the region one the picker offers.
  */
 export function addressFields(record: Record<string, unknown>): AddressFields {
-  const name = text(record.customerName)
+  const name = displayText(record.customerName, '收货人姓名')
   const phone = text(record.customerPhone)
   const province = text(record.provinceName)
   const city = text(record.cityName)
   const area = text(record.areaName)
-  const street = text(record.customerAddress)
+  const street = displayText(record.customerAddress, '详细地址')
   if (!name) refuse(400, '请输入收货人姓名')
   if ([...name].length > NAME_MAX) refuse(400, `收货人姓名不能超过${NAME_MAX}个字`)
   if (!phone) refuse(400, '请输入联系电话')

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { dirname, join, resolve, sep } from 'node:path'
 import type { Db } from '../../lib/db'
@@ -75,10 +75,80 @@ export interface StoredObject {
 /** Who puts an object: a customer the backend signed the upload for, or nobody known. */
 export type Putter = number | null
 
+/**
+ * A file being received: written aside as its pieces arrive (memory stays flat however large it is),
+ * then moved into place by `put`, or discarded.
+ */
+export interface StagedFile {
+  write(piece: Uint8Array): Promise<void>
+  readonly size: number
+  /** The first bytes, which tell what picture it is. */
+  readonly head: Uint8Array
+  discard(): Promise<void>
+}
+
+/** How many first bytes a staged file keeps to tell a picture's type by. */
+const HEAD_BYTES = 16
+
 export interface ObjectStore {
-  /** Stores the object, or answers why the store refuses it (nothing is stored then). */
-  put(key: string, bytes: Uint8Array<ArrayBuffer>, contentType: string, owner: Putter): Promise<StoreError | undefined>
+  /** A file to receive an upload into, for `put`. */
+  stage(): Promise<StagedFile>
+  /** Stores the object, or answers why the store refuses it (nothing is stored then, a staged file is discarded). */
+  put(key: string, content: Uint8Array<ArrayBuffer> | StagedFile, contentType: string, owner: Putter): Promise<StoreError | undefined>
   get(key: string): Promise<StoredObject | undefined>
+}
+
+/** A staged file as the store moves it into place: its bytes (an in-memory store) or its written file. */
+interface Staged extends StagedFile {
+  finish(): Promise<{ bytes: Uint8Array<ArrayBuffer> } | { path: string }>
+}
+
+/** Keeps the pieces in memory: the store of an in-memory database (tests). */
+function stagedInMemory(): Staged {
+  const pieces: Buffer[] = []
+  let size = 0
+  return {
+    get size() { return size },
+    get head() { return Buffer.concat(pieces).subarray(0, HEAD_BYTES) },
+    async write(piece) {
+      pieces.push(Buffer.from(piece))
+      size += piece.byteLength
+    },
+    async discard() { pieces.length = 0 },
+    async finish() { return { bytes: new Uint8Array(Buffer.concat(pieces)) } },
+  }
+}
+
+/** Writes the pieces to a file of its own in `folder`, away from the objects, so a half-written file never takes a key. */
+async function stagedOnDisk(folder: string): Promise<Staged> {
+  await mkdir(folder, { recursive: true })
+  const path = join(folder, `${process.pid}-${randomBytes(8).toString('hex')}.part`)
+  const file = await open(path, 'wx')
+  let closed = false
+  let size = 0
+  let head = Buffer.alloc(0)
+  const close = async () => {
+    if (closed) return
+    closed = true
+    await file.close()
+  }
+  return {
+    get size() { return size },
+    get head() { return head },
+    async write(piece) {
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, Buffer.from(piece.subarray(0, HEAD_BYTES - head.length))])
+      await file.write(piece)
+      size += piece.byteLength
+    },
+    async discard() {
+      await close()
+      await rm(path, { force: true })
+    },
+    async finish() {
+      await close()
+      return { path }
+    },
+  }
 }
 
 interface ObjectRow {
@@ -151,36 +221,59 @@ export function objectStore(db: Db): ObjectStore {
     return { claimed: true }
   })
 
-  async function writeFileOf(key: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const stage = (): Promise<Staged> => (folder ? stagedOnDisk(partials) : Promise.resolve(stagedInMemory()))
+  // Only the store's own staged files are moved into place.
+  const staged = new WeakSet<StagedFile>()
+
+  async function staging(content: Uint8Array<ArrayBuffer> | StagedFile): Promise<Staged> {
+    if (!(content instanceof Uint8Array)) {
+      if (!staged.has(content)) throw new Error('a staged file of another store')
+      return content as Staged
+    }
+    const file = await stage()
+    await file.write(content)
+    return file
+  }
+
+  /** Moves the staged file to the key's place; renamed whole, so a reader never gets half a file. */
+  async function place(key: string, file: Staged): Promise<void> {
+    const finished = await file.finish()
+    if ('bytes' in finished) {
+      memory.set(key, finished.bytes)
+      return
+    }
     const path = pathOf(key)
     await mkdir(dirname(path), { recursive: true })
-    await mkdir(partials, { recursive: true })
-    // Written aside and renamed, so a reader never gets half a file.
-    const partial = join(partials, `${process.pid}-${randomBytes(8).toString('hex')}.part`)
-    await writeFile(partial, bytes)
-    try {
-      await rename(partial, path)
-    } catch (error) {
-      await rm(partial, { force: true })
-      throw error
-    }
+    await rename(finished.path, path)
   }
 
   return {
-    async put(key, bytes, contentType, owner) {
-      if (!isObjectKey(key)) return BAD_NAME
+    async stage() {
+      const file = await stage()
+      staged.add(file)
+      return file
+    },
+    async put(key, content, contentType, owner) {
+      const file = await staging(content)
+      if (!isObjectKey(key)) {
+        await file.discard()
+        return BAD_NAME
+      }
       const reserved = reserve(key, owner)
-      if ('code' in reserved) return reserved
+      if ('code' in reserved) {
+        await file.discard()
+        return reserved
+      }
       try {
-        if (folder) await writeFileOf(key, bytes)
-        else memory.set(key, bytes)
+        await place(key, file)
       } catch (error) {
+        await file.discard()
         if (reserved.claimed) statements.release.run(key)
         const refusal = fileSystemRefusal(error)
         if (refusal) return refusal
         throw error
       }
-      statements.stored.run(contentType, bytes.byteLength, Date.now(), key)
+      statements.stored.run(contentType, file.size, Date.now(), key)
       return undefined
     },
     async get(key) {

@@ -56,3 +56,22 @@ export function pictureShower(ctx: ServerContext): (stored: string) => string {
     return key && isPrivateKey(key) ? signedAddress(storeAddress, key, credentials) : stored
   }
 }
+
+/**
+ * Pictures a customer attaches to what others may read (an evaluation, a feedback report): each one
+ * their own upload in a public folder, as the avatar is. The plain addresses, in order, or the
+ * problem of the first that is not.
+ */
+export function ownPublicPictures(
+  ctx: ServerContext,
+  values: string[],
+  customerId: number,
+): { addresses: string[] } | { problem: PictureProblem } {
+  const addresses: string[] = []
+  for (const value of values) {
+    const picture = ownPicture(ctx, value, customerId, 'public')
+    if ('problem' in picture) return picture
+    addresses.push(picture.address)
+  }
+  return { addresses }
+}

@@ -45,13 +45,14 @@ function fieldValue(fields: FormFields, name: unknown): string | undefined {
   return fields[name.slice(1).toLowerCase()] ?? ''
 }
 
-/** One condition against the form; undefined when it holds. */
-function checkCondition(condition: unknown, fields: FormFields, size: number): StoreError | undefined {
+/** One condition against the form; undefined when it holds. A size not known yet passes the size range. */
+function checkCondition(condition: unknown, fields: FormFields, size: number | undefined): StoreError | undefined {
   if (Array.isArray(condition)) {
     const [operator, first, second] = condition as unknown[]
     if (operator === 'content-length-range') {
       const [min, max] = [Number(first), Number(second)]
       if (!Number.isFinite(min) || !Number.isFinite(max)) return storeError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid content-length-range.')
+      if (size === undefined) return undefined
       if (size > max) return storeError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
       if (size < min) return storeError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
       return undefined
@@ -71,8 +72,11 @@ function checkCondition(condition: unknown, fields: FormFields, size: number): S
   return storeError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid condition.')
 }
 
-/** The policy's expiration and every one of its conditions, against the form and the file's size. */
-export function checkPolicy(policy: string, fields: FormFields, size: number, now = Date.now()): StoreError | undefined {
+/**
+ * The policy's expiration and every one of its conditions, against the form and the file's size;
+ * without a size (the file not read yet), every condition but the size range.
+ */
+export function checkPolicy(policy: string, fields: FormFields, size: number | undefined, now = Date.now()): StoreError | undefined {
   const document = parsed(policy)
   if (!document) return storeError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
   const expires = typeof document.expiration === 'string' ? Date.parse(document.expiration) : NaN
@@ -84,4 +88,14 @@ export function checkPolicy(policy: string, fields: FormFields, size: number, no
     if (failure) return failure
   }
   return undefined
+}
+
+/** The largest file the policy's size ranges allow; undefined when it names none. */
+export function policySizeLimit(policy: string): number | undefined {
+  const conditions = parsed(policy)?.conditions
+  if (!Array.isArray(conditions)) return undefined
+  const maxima = conditions
+    .filter((condition): condition is unknown[] => Array.isArray(condition) && condition[0] === 'content-length-range')
+    .map((condition) => Number(condition[2]))
+  return maxima.length ? Math.min(...maxima) : undefined
 }

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 
 /** A refusal of the object store, answered like the real store: an HTTP status and an XML error. */
 export interface StoreError {
-  status: 400 | 403 | 404 | 409
+  status: 400 | 403 | 404 | 409 | 429
   code: string
   message: string
 }

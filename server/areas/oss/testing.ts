@@ -60,6 +60,13 @@ export async function uploadAs(server: Server, token: string, dir = 'images', fi
   return signed
 }
 
+/** The addresses of `count` pictures the customer uploaded as the app does, one after another. */
+export async function uploadedPictures(server: Server, token: string, count: number, dir = 'images'): Promise<string[]> {
+  const urls: string[] = []
+  for (let n = 0; n < count; n++) urls.push((await uploadAs(server, token, dir)).url)
+  return urls
+}
+
 /** The XML error code of a store answer. */
 export function storeCode(text: string): string | undefined {
   return /<Code>([^<]+)<\/Code>/.exec(text)?.[1]

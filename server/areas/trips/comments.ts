@@ -5,6 +5,7 @@ import { body, ok, paging, refuse } from '../../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
+import { displayText } from '../account/input'
 import { publicUrl } from '../files'
 import { publishersOf, tripOf } from './routes'
 import { writerOf } from './writers'
@@ -74,7 +75,7 @@ export function commentRoutes(api: Hono, { db, origin }: ServerContext): void {
     const customer = requireCustomer(db, c)
     const input = await body<{ tripId: unknown; pid: unknown; commentContent: unknown }>(c)
     const trip = tripOf(db, input.tripId === undefined ? undefined : String(input.tripId))
-    const content = typeof input.commentContent === 'string' ? input.commentContent.trim() : ''
+    const content = typeof input.commentContent === 'string' ? displayText(input.commentContent, '内容') : ''
     if (content === '') refuse(400, '内容不能为空')
     if ([...content].length > COMMENT_MAX) refuse(400, `内容不能超过${COMMENT_MAX}个字`)
     const pidText = input.pid === undefined || input.pid === null ? '' : String(input.pid).trim()
