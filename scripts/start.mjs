@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// `npm start`: the local backend and the Vite dev server, side by side, until Ctrl-C.
+// `npm start`: the local backend and the Vite dev server, side by side, until Ctrl-C (or SIGTERM, or a
+// closed terminal).
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureDeps } from './ensureDeps.mjs'
-import { supervise } from './supervise.mjs'
+import { portInUse, supervise } from './supervise.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const apiPort = Number(process.env.API_PORT ?? 8787)
@@ -33,6 +34,21 @@ try {
   process.exit(1)
 }
 if (dbFile !== ':memory:') mkdirSync(dirname(resolve(root, dbFile)), { recursive: true })
+
+// A server of an earlier run still on a port would answer the readiness check below in place of this
+// run's, whose own server fails to listen.
+for (const [name, port] of [['API_PORT', apiPort], ['APP_PORT', appPort]]) {
+  if (!(await portInUse(port))) continue
+  console.error(`[start] port ${port} (${name}) is already in use: stop the program on it (an earlier npm start?) or choose another port with ${name}=…`)
+  process.exit(1)
+}
+
+// After a hangup the terminal is gone: what is left to say is lost, and the servers are still stopped.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error) => {
+    if (error.code !== 'EPIPE' && error.code !== 'EIO') throw error
+  })
+}
 
 // The Vite dev server beside it makes this a development run, whatever NODE_ENV the shell has; an
 // explicit API_MODE is kept.

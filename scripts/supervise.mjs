@@ -2,6 +2,15 @@
 // with their names, and stops them together: Ctrl-C stops all, and when one of them ends the others are
 // stopped too, so that a crashed backend never leaves a dev server talking to nothing.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
+
+/**
+ * The signals that end a run: Ctrl-C, a process manager's stop, a closed terminal. The processes run
+ * in process groups of their own, so none of these reaches them except through the supervisor.
+ */
+export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP']
+/** How often the supervisor looks whether the process that started it is still there. */
+const PARENT_CHECK_MS = 500
 
 const COLOURS = ['\x1b[36m', '\x1b[35m', '\x1b[33m', '\x1b[32m']
 const RESET = '\x1b[0m'
@@ -42,7 +51,9 @@ function signalGroup(child, signal) {
  * @param {(text: string) => void} [options.write] @default process.stdout.write
  * @param {boolean} [options.colour] @default whether stdout is a terminal
  * @param {number} [options.graceMs] time between SIGTERM and SIGKILL. @default 5000
- * @param {boolean} [options.handleSignals] stop on SIGINT and SIGTERM of this process. @default true
+ * @param {boolean} [options.handleSignals] stop on the `STOP_SIGNALS` of this process, and when the
+ *   process that started it ends (`npm start` whose npm was stopped: npm passes on SIGINT and SIGTERM
+ *   but not SIGHUP, and dies of it). @default true
  * @returns {{ done: Promise<number>, stop: () => void, children: import('node:child_process').ChildProcess[] }}
  */
 export function supervise(specs, options = {}) {
@@ -74,18 +85,26 @@ export function supervise(specs, options = {}) {
   const stopAll = (reason) => {
     if (stopping) return
     stopping = true
-    if (reason) write(`${reason}\n`)
     for (const { child } of children) signalGroup(child, 'SIGTERM')
     killTimer = setTimeout(() => {
       for (const { child } of children) signalGroup(child, 'SIGKILL')
     }, graceMs)
     killTimer.unref()
+    // Said after the stop is on its way: after a hangup the terminal may no longer take it.
+    if (reason) write(`${reason}\n`)
   }
 
+  const handleSignals = options.handleSignals !== false
   const onSignal = (signal) => stopAll(`\nstopping (${signal})…`)
-  if (options.handleSignals !== false) {
-    process.on('SIGINT', onSignal)
-    process.on('SIGTERM', onSignal)
+  const parent = process.ppid
+  let parentCheck
+  if (handleSignals) {
+    for (const signal of STOP_SIGNALS) process.on(signal, onSignal)
+    // An orphan is handed to another parent (init or a subreaper).
+    parentCheck = setInterval(() => {
+      if (process.ppid !== parent) stopAll(`\nstopping (the process that started it, ${parent}, has ended)…`)
+    }, PARENT_CHECK_MS)
+    parentCheck.unref()
   }
 
   const done = Promise.all(
@@ -111,10 +130,25 @@ export function supervise(specs, options = {}) {
     ),
   ).then(() => {
     clearTimeout(killTimer)
-    process.off('SIGINT', onSignal)
-    process.off('SIGTERM', onSignal)
+    clearInterval(parentCheck)
+    for (const signal of STOP_SIGNALS) process.off(signal, onSignal)
     return exitCode
   })
 
   return { done, stop: () => stopAll(), children: children.map(({ child }) => child) }
+}
+
+/**
+ * Whether something listens on the port, on any address of this machine: a server of an earlier run
+ * that was never stopped, or another program.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
+export function portInUse(port) {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? done(true) : fail(error)))
+    // No host: the wildcard address, which meets a listener on any address, IPv4 or IPv6.
+    probe.listen({ port }, () => probe.close(() => done(false)))
+  })
 }

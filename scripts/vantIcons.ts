@@ -1,12 +1,27 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { readWoff2, subsetFont, writeWoff2 } from './fontSubset.ts'
 import { styleFolder, styleFolders } from './vantStyles.ts'
+
+const require = createRequire(import.meta.url)
+// HarfBuzz's hb-subset, compiled to WebAssembly; the package ships no types of its own.
+const subsetFont = require('subset-font') as (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>
 
 const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
 const FONT_SOURCE = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+/** Vant's own icon font, all of its icons, as its sheet inlines it. */
+export function vantIconFont(css: string): Buffer {
+  const match = FONT_SOURCE.exec(css)
+  if (!match) throw new Error('vant-icons-from-app: Vant\'s icon sheet carries no inline font')
+  return Buffer.from(match[1], 'base64')
+}
+
+/** A WOFF2 font with only the glyphs of these characters (and the one drawn for a missing character). */
+export function cutFont(font: Buffer, codes: Iterable<number>): Promise<Buffer> {
+  return subsetFont(font, String.fromCodePoint(...codes), { targetFormat: 'woff2' })
+}
 
 /** The icons of Vant's sheet: name to character code. */
 export function iconCodes(css: string): Map<string, number> {
@@ -71,6 +86,9 @@ const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
 
 /** The id the app imports the icon font's address by (src/main.ts hands it to the kit). */
 export const ICON_FONT_MODULE = 'virtual:icon-font'
+const RESOLVED_MODULE = `\0${ICON_FONT_MODULE}`
+/** Where the dev server answers the font, under its base. */
+export const DEV_FONT_PATH = '__icon-font/vant-icon.woff2'
 
 /**
  * Vant's stylesheet inlines its icon font as base64 (all of its 259 icons) and falls back to a
@@ -81,38 +99,57 @@ export const ICON_FONT_MODULE = 'virtual:icon-font'
  * The sheet declares no font face: the app registers it from its entry script (`ICON_FONT_MODULE`
  * gives its address), so the font is fetched as soon as the script runs, beside the first page's
  * requests, and never competes with the entry script itself for the first bytes of the connection.
+ *
+ * The cut font is never a file of the sources: the build emits it as one of its assets, and the dev
+ * server answers it from memory. A font written into src/ would wake the dev server's file watcher,
+ * which reloads every open page, whose reload asks for the font again.
  */
 export function vantIconsFromApp(): Plugin {
-  const fontFile = resolve(import.meta.dirname, '../src/static/fonts/vant-icon.woff2')
   const appFolder = resolve(import.meta.dirname, '../src')
-  const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  const vantEs = join(dirname(require.resolve('vant/package.json')), 'es')
+  let building = false
+  let base = '/'
   let kept: Set<string> | undefined
-  /** The icons to keep, found once per build from Vant's icon sheet. */
+  let font: Promise<Buffer> | undefined
+  /** The icons to keep, found once per build (or dev server) from Vant's icon sheet. */
   const keptIcons = (codes: Map<string, number>) => {
     if (kept) return kept
     kept = new Set<string>()
     for (const source of iconSources(appFolder, vantEs)) for (const name of iconsNamed(source, codes.keys())) kept.add(name)
     return kept
   }
-  /** Writes the cut-down font where the app imports it from. */
-  const writeFont = (sheet: string) => {
-    const match = FONT_SOURCE.exec(sheet)
-    if (!match) throw new Error('vant-icons-from-app: Vant\'s icon sheet carries no inline font')
+  /** The cut-down font, made once. */
+  const appFont = () => {
+    if (font) return font
+    const sheet = readFileSync(join(vantEs, 'icon', 'index.css'), 'utf8')
     const codes = iconCodes(sheet)
-    const keep = keptIcons(codes)
-    mkdirSync(dirname(fontFile), { recursive: true })
-    writeFileSync(fontFile, writeWoff2(subsetFont(readWoff2(Buffer.from(match[1], 'base64')), [...keep].map((name) => codes.get(name)!))))
+    font = cutFont(vantIconFont(sheet), [...keptIcons(codes)].map((name) => codes.get(name)!))
+    return font
   }
   return {
     name: 'vant-icons-from-app',
     enforce: 'pre',
-    resolveId(id) {
-      return id === ICON_FONT_MODULE ? `\0${ICON_FONT_MODULE}` : null
+    configResolved(config) {
+      building = config.command === 'build'
+      base = config.base
     },
-    load(id) {
-      if (id !== `\0${ICON_FONT_MODULE}`) return null
-      writeFont(readFileSync(join(vantEs, 'icon', 'index.css'), 'utf8'))
-      return `export { default } from ${JSON.stringify(`${fontFile}?url`)}`
+    configureServer(server) {
+      server.middlewares.use(`${base}${DEV_FONT_PATH}`, (_req, res, next) => {
+        appFont().then((bytes) => {
+          res.setHeader('Content-Type', 'font/woff2')
+          res.setHeader('Cache-Control', 'no-cache')
+          res.end(bytes)
+        }, next)
+      })
+    },
+    resolveId(id) {
+      return id === ICON_FONT_MODULE ? RESOLVED_MODULE : null
+    },
+    async load(id) {
+      if (id !== RESOLVED_MODULE) return null
+      if (!building) return `export default ${JSON.stringify(`${base}${DEV_FONT_PATH}`)}`
+      const file = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: await appFont() })
+      return `export default import.meta.ROLLUP_FILE_URL_${file}`
     },
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('font-family:vant-icon') || !FONT_SOURCE.test(code)) return null
