@@ -110,8 +110,16 @@ async function launch(how: 'npm' | 'node', ports: { api: number; app: number }, 
     })
   }
   const ended = new Promise<number | null>((done) => child.on('exit', (code) => done(code)))
-  const saying = (text: string) => new Promise<void>((done) => heard.push(() => output.includes(text) && done()))
-  return { child, ended, servers, output: () => output, saying }
+  /** Resolves once the output has met the condition, checked now and on every later chunk. */
+  const when = (met: () => boolean) => new Promise<void>((done) => {
+    const check = () => met() && done()
+    heard.push(check)
+    check()
+  })
+  const saying = (text: string) => when(() => output.includes(text))
+  // The start script says it is running once the app answers; the backend's own line may come a moment later.
+  const serving = (count: number) => when(() => servers.size >= count)
+  return { child, ended, servers, output: () => output, saying, serving }
 }
 
 /** Two free ports, never the same one twice. */
@@ -137,6 +145,7 @@ describe('npm start', () => {
     const given = await ports()
     const run = await launch(target === 'node' ? 'node' : 'npm', given, onTestFinished)
     await run.saying('is running at')
+    await run.serving(2)
     const servers = [...run.servers]
     expect(servers).toHaveLength(2)
     // A hangup is a closed terminal: whatever is printed afterwards goes nowhere.
