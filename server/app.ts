@@ -5,7 +5,7 @@ import { AUTH_SCHEMA } from './lib/auth'
 import { COUPON_SCHEMA } from './lib/coupons'
 import { MESSAGE_SCHEMA } from './lib/messages'
 import { POINTS_SCHEMA } from './lib/points'
-import type { ServerArea, ServerContext, SmsGateway } from './lib/area'
+import type { PaymentProvider, RealNameProvider, ServerArea, ServerContext, SmsGateway } from './lib/area'
 import { DEFAULT_LIMITS, StartupRefusal, type ApiMode, type RateLimits } from './lib/config'
 import { isBodyLimit, Refusal } from './lib/envelope'
 import { faultMiddleware } from './lib/faults'
@@ -26,6 +26,8 @@ export interface ServerOptions {
   appOrigins?: string[]
   limits?: RateLimits
   smsGateway?: SmsGateway
+  realNameProvider?: RealNameProvider
+  paymentProvider?: PaymentProvider
   /** Extra areas (tests). */
   extraAreas?: ServerArea[]
 }
@@ -83,6 +85,8 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
     dev: options.mode === 'production' ? storeKeyOnly(options.dev ?? {}) : (options.dev ?? {}),
     limits: options.limits ?? DEFAULT_LIMITS,
     smsGateway: options.smsGateway,
+    realNameProvider: options.realNameProvider,
+    paymentProvider: options.paymentProvider,
   }
   refuseDemoSecrets(ctx)
   refuseDevelopmentDatabase(db, ctx.mode, options.db)

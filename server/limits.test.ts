@@ -206,3 +206,108 @@ describe('sessions', () => {
     expect(pruneSessions(ctx.db)).toBe(0)
   })
 })
+
+describe('numbers from outside', () => {
+  /** Values no page, size or record id may be. */
+  const NOT_WHOLE = ['1e300', 'Infinity', '1e308', '-1', '1.5', 'abc', '9007199254740993']
+
+  async function signedIn() {
+    const built = server()
+    const errors = vi.spyOn(console, 'error')
+    const login = await built.app.request('/api/com/app/login', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: '1', phone: '13900139000', passWord: 'journey456' }),
+    })
+    const token: string = (await login.json()).data.token
+    const call = async (method: string, path: string, body?: unknown) => {
+      const answer = await built.app.request(`/api/${path}`, {
+        method, headers: { Authorization: token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) }, body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return { status: answer.status, ...((await answer.json()) as { code: number; msg: string }) }
+    }
+    return { ...built, errors, call }
+  }
+
+  // Every list that pages, with what else it needs; the mall's lists name their page pageNo and pageSize.
+  const LISTS: [string, 'page' | 'pageNo'][] = [
+    ['customer/ly-order/page?status=1', 'page'],
+    ['customer/ly-coupon-customer/page?status=0', 'page'],
+    ['customer/ly-customer-address/page', 'page'],
+    ['customer/ly-message-customer/page?messageType=1', 'page'],
+    ['customer/ly-product/page?productTopics=1', 'page'],
+    ['customer/ly-server-answers/list?serverId=1', 'page'],
+    ['customer/ly-server-comment/page?serverId=1', 'page'],
+    ['customer/ly-server-substance/page?serverId=2', 'page'],
+    ['customer/ly-shopping/receive-list?types=2', 'page'],
+    ['customer/ly-trip-comment/page?tripId=1', 'page'],
+    ['customer/ly-trip-like/page?tripId=1', 'page'],
+    ['customer/ly-trip/page?productTopics=5', 'page'],
+    ['customer/ly-shopping/material-list', 'pageNo'],
+    ['customer/ly-coupon/page', 'pageNo'],
+  ]
+
+  it.each(LISTS)('%s refuses every page and size that is no whole number from 1, with 400 and a message', async (list, pageName) => {
+    const { call, errors } = await signedIn()
+    const sizeName = pageName === 'page' ? 'size' : 'pageSize'
+    for (const value of [...NOT_WHOLE, '0']) {
+      expect(await call('GET', `${list}${list.includes('?') ? '&' : '?'}${pageName}=${value}&${sizeName}=10`), `${pageName}=${value}`).toEqual({ status: 200, code: 400, msg: '页码不正确' })
+      expect(await call('GET', `${list}${list.includes('?') ? '&' : '?'}${pageName}=1&${sizeName}=${value}`), `${sizeName}=${value}`).toEqual({ status: 200, code: 400, msg: '每页条数不正确' })
+    }
+    expect((await call('GET', `${list}${list.includes('?') ? '&' : '?'}${pageName}=2&${sizeName}=999`)).code).toBe(200)
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('every GET of the API, with each paging and id parameter no whole number, answers an envelope and never fails', async () => {
+    const { app, call, errors } = await signedIn()
+    const query = ['page', 'size', 'pageNo', 'pageSize', 'tripId', 'serverId', 'assistanceServerId', 'serverType', 'messageType']
+    const gets = app.routes.filter((route) => route.method === 'GET' && route.path.startsWith('/api/') && !route.path.endsWith('*'))
+    expect(gets.length).toBeGreaterThan(30)
+    for (const value of NOT_WHOLE) {
+      for (const { path } of gets) {
+        const address = path.slice('/api/'.length).replace(/:id\{\[0-9\]\+\}/, '99999999999999999999').replace(/:\w+(\{[^}]*\})?/g, encodeURIComponent(value))
+        const answer = await call('GET', `${address}?${query.map((name) => `${name}=${encodeURIComponent(value)}`).join('&')}`)
+        // A crash answers HTTP 500 and is logged; a refusal is an envelope.
+        expect(answer.status, `${address} ${value}`).toBe(200)
+      }
+    }
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  // Each id a body carries, with what else the route needs to come to it.
+  const BODY_IDS: [string, string, Record<string, unknown>, string][] = [
+    ['customer/ly-order/pay', 'id', { payType: '2' }, '订单参数错误'],
+    ['customer/ly-order/refund', 'id', {}, '订单参数错误'],
+    ['customer/ly-server-comment/save', 'orderId', { commentContent: '好', serverEvaluate: '1' }, '订单参数错误'],
+    ['customer/ly-order/save', 'serverId', { customerName: '李山海', customerPhone: '13900139000', serverItemIds: [] }, '服务参数错误'],
+    ['customer/ly-order/save', 'couponCustomerId', { customerName: '李山海', customerPhone: '13900139000', serverId: 1 }, '优惠券参数错误'],
+    ['customer/ly-trip-comment/save', 'tripId', { commentContent: '好' }, '行程参数错误'],
+    ['customer/ly-trip-comment/save', 'pid', { tripId: 1, commentContent: '好' }, '评论参数错误'],
+    ['customer/ly-shopping/receive', 'shoppingId', { customerAddressId: 1 }, '请选择要领取的商品'],
+    ['customer/ly-shopping/receive', 'customerAddressId', { shoppingId: 1 }, '请选择邮寄地址'],
+    ['customer/ly-coupon/exchange', 'id', {}, '请选择要兑换的优惠券'],
+    ['customer/ly-customer-address/defs', 'id', { defs: 1 }, '地址编号不正确'],
+    ['customer/ly-customer-address/save', 'id', {
+      customerName: '李山海', customerPhone: '13900139000', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', customerAddress: '文三路259号',
+    }, '地址编号不正确'],
+    ['customer/ly-student-authentication/save', 'id', { schoolName: '北京大学' }, '认证记录参数错误'],
+  ]
+  const NOT_IDS: unknown[] = [1e300, -1, 0, 1.5, 'abc', '1e300', 'Infinity', {}, { toString: 1 }, [], [1], true]
+
+  it.each(BODY_IDS)('%s refuses a %s that is no record id with 400 and a message', async (path, member, rest, msg) => {
+    const { call, errors } = await signedIn()
+    for (const value of NOT_IDS) {
+      expect(await call('POST', path, { ...rest, [member]: value }), JSON.stringify(value)).toEqual({ status: 200, code: 400, msg })
+    }
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['customer/ly-order/save', { customerName: '李山海', customerPhone: '13900139000', serverId: 2, serverItemIds: [201, {}] }, '所选服务不存在'],
+    ['customer/ly-order/save', { customerName: '李山海', customerPhone: '13900139000', serverId: 2, serverItemIds: [201, 1e300] }, '所选服务不存在'],
+    ['customer/ly-trip/like/1e300', undefined, '行程参数错误'],
+    ['customer/ly-server-comment/like/1.5', undefined, '评论参数错误'],
+    ['customer/ly-customer-address/del/abc', undefined, '地址编号不正确'],
+  ])('%s %j is refused with 400 and a message', async (path, body, msg) => {
+    const { call } = await signedIn()
+    expect(await call('POST', path, body)).toEqual({ status: 200, code: 400, msg })
+  })
+})

@@ -163,6 +163,98 @@ describe('sign-in in production', () => {
   })
 })
 
+/** A production backend with an SMS provider, and a customer signed in on it by a code it delivered. */
+async function productionCustomer(options: Partial<ServerOptions> = {}, phone = '13700137010') {
+  const codes: string[] = []
+  const built = server('production', { smsGateway: async (_phone, code) => void codes.push(code), ...options })
+  await call(built.app, 'POST', '/api/com/sms/verification', { type: 1, phone })
+  const login = await call(built.app, 'POST', '/api/com/app/login', { type: '0', phone, sms: codes[0] })
+  const token = (login.data as { token: string }).token
+  const as = (method: string, path: string, body?: unknown) => call(built.app, method, `/api/${path}`, body, { Authorization: token })
+  return { ...built, token, as }
+}
+
+const REAL_NAME = { authName: '王小明', authIdcardNo: '11010519491231002X' }
+const ORDER = { customerName: '李山海', customerPhone: '13900139000', portType: 2, serverId: 1, serverItemIds: [101, 102, 103, 104] }
+
+describe('real-name verification in production', () => {
+  it('is refused until a real-name provider is configured, and verifies no one on a number alone', async () => {
+    const { as } = await productionCustomer()
+    expect(await as('POST', 'customer/ly-customer/auth', REAL_NAME)).toMatchObject({ status: 200, code: 503, msg: '实名认证服务暂未开通' })
+    expect(await as('GET', 'com/app/info')).toMatchObject({ data: { customer: { authIn: 0 } } })
+    expect(await as('POST', 'customer/ly-order/save', ORDER)).toMatchObject({ code: 530 })
+  })
+
+  it.each([
+    [true, { code: 200, msg: '认证成功' }, 1],
+    [false, { code: 400, msg: '姓名与身份证号码不一致，请核对后重新提交' }, 0],
+  ])('asks the configured provider with the customer\'s phone: confirmed %s', async (confirmed, answer, authIn) => {
+    const asked: unknown[] = []
+    const { as } = await productionCustomer({ realNameProvider: async (check) => (asked.push(check), confirmed) })
+    expect(await as('POST', 'customer/ly-customer/auth', REAL_NAME)).toMatchObject(answer)
+    expect(asked).toEqual([{ name: '王小明', idCardNo: '11010519491231002X', phone: '13700137010' }])
+    expect(await as('GET', 'com/app/info')).toMatchObject({ data: { customer: { authIn } } })
+  })
+})
+
+describe('payments in production', () => {
+  /** A verified production customer with an unpaid order, and the order's status as stored. */
+  async function withOrder(options: Partial<ServerOptions> = {}) {
+    const customer = await productionCustomer({ realNameProvider: async () => true, ...options })
+    await customer.as('POST', 'customer/ly-customer/auth', REAL_NAME)
+    const { id } = (await customer.as('POST', 'customer/ly-order/save', ORDER)).data as { id: number }
+    const status = () => customer.ctx.db.prepare<[number], { status: number }>('SELECT status FROM customer_order WHERE id = ?').get(id)?.status
+    const trades = () => customer.ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM order_payment WHERE order_id = ?').get(id)?.n
+    const notify = async (provider: string, body: string) => {
+      const answer = await customer.app.request(`/api/com/pay/notify/${provider}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+      return { status: answer.status, text: await answer.text() }
+    }
+    return { ...customer, id, status, trades, notify }
+  }
+
+  it('are refused until a payment provider is configured: no trade opens, and no notice settles', async () => {
+    const { as, id, status, trades, notify } = await withOrder()
+    expect(await as('POST', 'customer/ly-order/pay', { id, payType: '2' })).toMatchObject({ status: 200, code: 503, msg: '支付服务暂未开通' })
+    expect(trades()).toBe(0)
+    expect(JSON.parse((await notify('wxpay', 'trade=anything')).text)).toEqual({ code: 503, msg: '支付服务暂未开通' })
+    expect(status()).toBe(0)
+  })
+
+  it('go through the configured provider: its parameters reach the app, and only a notice it verifies settles the order once', async () => {
+    const opened: { token: string; amount: string; payType: string }[] = []
+    // A stand-in provider: its notice body is "<token>:<amount>:<signature>", genuine when signed "ok".
+    const paymentProvider = {
+      parameters: async (trade: { token: string; amount: string; payType: string }) => (opened.push(trade), { prepay: `pp-${trade.token}` }),
+      verifyNotice: async ({ body }: { body: string }) => {
+        const [token, amount, signature] = body.split(':')
+        return signature === 'ok' ? { token, amount } : undefined
+      },
+    }
+    const { as, id, status, notify, ctx } = await withOrder({ paymentProvider })
+    const paid = await as('POST', 'customer/ly-order/pay', { id, payType: '2' })
+    const [trade] = opened
+    expect(paid).toMatchObject({ code: 200, data: { prepay: `pp-${trade.token}` } })
+    expect(trade).toMatchObject({ payType: '2', amount: '2999' })
+
+    expect(await notify('wxpay', `${trade.token}:${trade.amount}:forged`)).toMatchObject({ status: 200, text: expect.stringContaining('"code":401') })
+    expect(await notify('wxpay', `${trade.token}:0.01:ok`)).toMatchObject({ text: expect.stringContaining('"code":409') })
+    expect(await notify('nopay', `${trade.token}:${trade.amount}:ok`)).toMatchObject({ text: expect.stringContaining('"code":404') })
+    expect(status()).toBe(0)
+    for (const amount of [`${trade.amount}.00`, trade.amount]) expect(await notify('wxpay', `${trade.token}:${amount}:ok`)).toEqual({ status: 200, text: 'success' })
+    expect(status()).toBe(1)
+    const paidMessages = ctx.db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM customer_message WHERE content LIKE '%已支付成功%' AND customer_id = (SELECT customer_id FROM customer_order WHERE id = ?)",
+    )
+    expect(paidMessages.get(id)).toEqual({ n: 1 })
+  })
+
+  it('in development, a notice settles nothing without a provider either: the development cashier pays', async () => {
+    const { app } = server('development')
+    const answer = await app.request('/api/com/pay/notify/alipay', { method: 'POST', body: 'trade_status=TRADE_SUCCESS' })
+    expect(await answer.json()).toEqual({ code: 503, msg: '支付服务暂未开通' })
+  })
+})
+
 describe('start-up with a built-in secret', () => {
   it.each([
     ['the demo object-store secret', { ossKeyId: 'LTAIownkey0001' }, /OSS_SECRET/],

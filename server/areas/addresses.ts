@@ -1,7 +1,8 @@
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
-import { body, ok, paging, refuse, rows } from '../lib/envelope'
-import { addressFields, defsOf, recordId } from './addresses/input'
+import { body, ok, refuse, rows } from '../lib/envelope'
+import { paging, wholeNumber } from '../lib/wholeNumber'
+import { addressFields, defsOf } from './addresses/input'
 import { seedAddresses } from './addresses/seed'
 import {
   ADDRESS_SCHEMA, MAX_ADDRESSES, addressCount, addressPage, deleteAddress, insertAddress, ownAddress, recordOf, setDefault, updateAddress,
@@ -17,7 +18,7 @@ export const addressesArea: ServerArea = {
   routes(api, { db }) {
     // Another customer's address is answered exactly like one that does not exist.
     const own = (customerId: number, value: unknown) => {
-      const id = recordId(value) ?? refuse(400, '地址编号不正确')
+      const id = wholeNumber(value, { msg: '地址编号不正确' })
       return ownAddress(db, customerId, id) ?? refuse(404, '收货地址不存在')
     }
 

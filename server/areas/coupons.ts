@@ -1,7 +1,8 @@
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import { couponRecord, customerCoupons, type CouponQuery } from '../lib/coupons'
-import { paging, rows } from '../lib/envelope'
+import { rows } from '../lib/envelope'
+import { optionalWholeNumber, paging } from '../lib/wholeNumber'
 import { text } from './account/input'
 import { grantWelcomeCoupons, WELCOME_SCHEMA } from './coupons/welcome'
 
@@ -14,17 +15,17 @@ export const couponsArea: ServerArea = {
   routes(api, { db }) {
     api.get('/customer/ly-coupon-customer/page', (c) => {
       const customer = requireCustomer(db, c)
-      grantWelcomeCoupons(db, customer.id)
+      const { size, offset } = paging(c)
       const status = text(c.req.query('status'))
       const orderPrice = text(c.req.query('orderPrice'))
-      const serverType = text(c.req.query('serverType'))
+      const serviceId = optionalWholeNumber(c.req.query('serverType'), { msg: '服务参数错误' })
+      grantWelcomeCoupons(db, customer.id)
       const query: CouponQuery = {
         // An unknown state lists nothing rather than everything.
         status: status === '' ? undefined : STATES.has(status) ? Number(status) : -1,
         orderPrice: orderPrice === '' ? undefined : /^\d+(\.\d+)?$/.test(orderPrice) ? orderPrice : '0',
-        serviceId: serverType === '' ? undefined : serverType,
+        serviceId: serviceId === undefined ? undefined : String(serviceId),
       }
-      const { size, offset } = paging(c)
       const found = customerCoupons(db, customer.id, query)
       return rows(c, found.slice(offset, offset + size).map(couponRecord), found.length)
     })

@@ -21,7 +21,7 @@ export const evaluationsArea: ServerArea = {
     api.post('/customer/ly-server-comment/save', async (c) => {
       const customer = requireCustomer(db, c)
       const input = await body<{ orderId: unknown; commentContent: unknown; commentPics: unknown; serverEvaluate: unknown }>(c)
-      bringUpToDate(db, customer.id)
+      bringUpToDate(db)
       const order = ownOrder(db, customer.id, input.orderId)
       if (order.status !== ORDER_STATUS.used) refuse(409, '只有已使用的订单可以评价')
       if (isEvaluated(db, order.id)) refuse(409, '该订单已评价')

@@ -154,7 +154,7 @@ describe('stage rewards', () => {
     ])
     expect(String(data?.shoppingContent)).toContain('保温')
     expect((await server.get(`${SHOPPING}/material/999`, demo)).code).toBe(404)
-    expect((await server.get(`${SHOPPING}/material/1%20OR%201=1`, demo)).code).toBe(404)
+    expect(await server.get(`${SHOPPING}/material/1%20OR%201=1`, demo)).toMatchObject({ code: 400, msg: '商品参数错误' })
   })
 
   it('claims once to the customer\'s own address, keeps the points and lists the claim', async () => {

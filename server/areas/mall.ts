@@ -1,9 +1,8 @@
-import type { Context } from 'hono'
 import type { ServerArea } from '../lib/area'
 import { findCustomer, requireCustomer } from '../lib/auth'
-import { body, ok, paging, refuse, rows } from '../lib/envelope'
+import { body, ok, refuse, rows } from '../lib/envelope'
+import { paging, wholeNumber } from '../lib/wholeNumber'
 import { text } from './account/input'
-import { recordId } from './addresses/input'
 import { publicUrl } from './files'
 import './files/mallGoods'
 import { claimGoods, claimedGoods, goodsOnSale, goodsPage, GOODS_SCHEMA, type GoodsRow } from './mall/goods'
@@ -15,12 +14,8 @@ import { SIGN_SCHEMA, signState, signToday } from './mall/signIn'
 const SHOPPING = '/customer/ly-shopping'
 const COUPON = '/customer/ly-coupon'
 
-/** The mall's lists are asked for with `pageNo` and `pageSize`; checked like every other page. */
-function mallPaging(c: Context): { size: number; offset: number } {
-  const page = Math.max(1, Math.floor(Number(c.req.query('pageNo') ?? 1)) || 1)
-  const size = Math.min(100, Math.max(1, Math.floor(Number(c.req.query('pageSize') ?? 10)) || 10))
-  return { size, offset: (page - 1) * size }
-}
+/** The mall's lists are asked for with `pageNo` and `pageSize`. */
+const MALL_PAGING = { page: 'pageNo', size: 'pageSize' }
 
 function validityText(days: number): string {
   return `${days}天`
@@ -66,15 +61,15 @@ export const mallArea: ServerArea = {
     })
 
     api.get(`${SHOPPING}/material-list`, (c) => {
-      const { size, offset } = mallPaging(c)
+      const { size, offset } = paging(c, MALL_PAGING)
       const claimed = claimedGoods(db, findCustomer(db, c)?.id)
       const { list, total } = goodsPage(db, size, offset)
       return rows(c, list.map((row) => goodsRow(row, claimed)), total)
     })
 
     api.get(`${SHOPPING}/material/:id`, (c) => {
-      const id = recordId(c.req.param('id'))
-      const goods = (id === undefined ? undefined : goodsOnSale(db, id)) ?? refuse(404, '商品不存在或已下架')
+      const id = wholeNumber(c.req.param('id'), { msg: '商品参数错误' })
+      const goods = goodsOnSale(db, id) ?? refuse(404, '商品不存在或已下架')
       const claimed = claimedGoods(db, findCustomer(db, c)?.id)
       const pictures = goods.shopping_pics.split(',').filter(Boolean).map((stored) => publicUrl(origin, stored))
       return ok(c, { ...goodsRow(goods, claimed), shoppingPics: pictures.join(','), shoppingContent: goods.shopping_content })
@@ -83,8 +78,8 @@ export const mallArea: ServerArea = {
     api.post(`${SHOPPING}/receive`, async (c) => {
       const customer = requireCustomer(db, c)
       const { shoppingId, customerAddressId } = await body(c)
-      const goodsId = recordId(shoppingId) ?? refuse(400, '请选择要领取的商品')
-      const addressId = recordId(customerAddressId) ?? refuse(400, '请选择邮寄地址')
+      const goodsId = wholeNumber(shoppingId, { msg: '请选择要领取的商品' })
+      const addressId = wholeNumber(customerAddressId, { msg: '请选择邮寄地址' })
       claimGoods(db, customer.id, goodsId, addressId)
       return ok(c, undefined, '领取成功')
     })
@@ -97,14 +92,14 @@ export const mallArea: ServerArea = {
     })
 
     api.get(`${COUPON}/page`, (c) => {
-      const { size, offset } = mallPaging(c)
+      const { size, offset } = paging(c, MALL_PAGING)
       const { list, total } = offerPage(db, size, offset)
       return rows(c, list.map(offerRow), total)
     })
 
     api.post(`${COUPON}/exchange`, async (c) => {
       const customer = requireCustomer(db, c)
-      const offerId = recordId((await body(c)).id) ?? refuse(400, '请选择要兑换的优惠券')
+      const offerId = wholeNumber((await body(c)).id, { msg: '请选择要兑换的优惠券' })
       exchangeCoupon(db, customer.id, offerId)
       return ok(c, undefined, '兑换成功')
     })

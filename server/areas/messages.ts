@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import type { Db } from '../lib/db'
-import { ok, paging, refuse, rows } from '../lib/envelope'
+import { ok, refuse, rows } from '../lib/envelope'
 import {
   countOfKind,
   isMessageKind,
@@ -16,6 +16,7 @@ import {
   type MessageKind,
   type MessageRow,
 } from '../lib/messages'
+import { paging, queryNumber, wholeNumber } from '../lib/wholeNumber'
 import { publicUrl } from './files'
 import { seedDemoMessages } from './messages/demo'
 import { KIND_LOOKS } from './messages/kinds'
@@ -50,8 +51,7 @@ function kindRows(db: Db, origin: string, customerId: number) {
 }
 
 function kindOf(c: Context): MessageKind {
-  const text = c.req.query('messageType') ?? ''
-  const kind = /^\d{1,3}$/.test(text) ? Number(text) : NaN
+  const kind = queryNumber(c, 'messageType', { msg: '消息类型不正确', min: 0 })
   return isMessageKind(kind) ? kind : refuse(400, '消息类型不正确')
 }
 
@@ -79,8 +79,7 @@ export const messagesArea: ServerArea = {
 
     api.get('/customer/ly-message-customer/:id{[0-9]+}', (c) => {
       const customer = requireCustomer(db, c)
-      const id = Number(c.req.param('id'))
-      const row = Number.isSafeInteger(id) ? messageOfCustomer(db, customer.id, id) : undefined
+      const row = messageOfCustomer(db, customer.id, wholeNumber(c.req.param('id'), { msg: '消息参数错误' }))
       // Another customer's message is answered as missing, so ids cannot be probed.
       if (!row) refuse(404, '消息不存在')
       markMessagesRead(db, customer.id, [row.id])

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addCouponKind, grantCoupon, heldCoupon, COUPON_STATUS } from '../lib/coupons'
 import { DEMO, SECOND, testServer, type Envelope } from './account/testing'
+import { MAX_UNPAID_ORDERS, UNPAID_LIMIT_MESSAGE } from './orders/saving'
 import { ORDER_SCHEMA } from './orders/schema'
 
 // The catalogue's prices and the campaign's reduction are another area's data: these tests set
@@ -153,6 +154,40 @@ describe('saving an order', () => {
     control.price = '99.99'
     const coupon = grantCoupon(db, me, addCouponKind(db, { coupon_type: 1, coupon_type_name: '满减券', minus_money: '20', full_money: '100', validity_days: 3, use_type: '', use_type_name: '全部服务' }))
     expect(await save({ couponCustomerId: coupon.id })).toMatchObject({ code: 409, msg: '订单金额未满100元，不能使用该优惠券' })
+  })
+})
+
+describe('the unpaid orders of one customer', () => {
+  it(`are held to ${MAX_UNPAID_ORDERS}, also in a burst of saves: one more is refused and stores nothing`, async () => {
+    const { save, page } = await verified()
+    const answers = await Promise.all(Array.from({ length: MAX_UNPAID_ORDERS + 10 }, () => save()))
+    expect(answers.filter((answer) => answer.code === 200)).toHaveLength(MAX_UNPAID_ORDERS)
+    expect(answers.filter((answer) => answer.code !== 200)).toEqual(Array.from({ length: 10 }, () => ({ code: 409, msg: UNPAID_LIMIT_MESSAGE })))
+    expect((await page('status=0&page=1&size=100')).total).toBe(MAX_UNPAID_ORDERS)
+    expect(await save()).toMatchObject({ code: 409, msg: UNPAID_LIMIT_MESSAGE })
+  })
+
+  it('at the limit still answer a repeated confirmation, and take an order that costs nothing', async () => {
+    const { save, db, me } = await verified()
+    const first = key()
+    const { id } = (await save({ confirmKey: first })).data!
+    for (let i = 1; i < MAX_UNPAID_ORDERS; i++) await save()
+    expect((await save({ confirmKey: first })).data!.id).toBe(id)
+    control.price = '10'
+    expect(await save({ couponCustomerId: plainCoupon(db, me, '10').id })).toMatchObject({ code: 200, data: { paid: true } })
+  })
+
+  it.each([
+    ['one is paid', async ({ pay, cashier }: Awaited<ReturnType<typeof verified>>, id: number) => void (await cashier((await pay(id)).data!.prepayid))],
+    ['they run out', async () => void vi.setSystemTime(Date.now() + 31 * 60 * 1000)],
+  ])('make room again when %s', async (_case, makeRoom) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const customer = await verified()
+    const ids: number[] = []
+    for (let i = 0; i < MAX_UNPAID_ORDERS; i++) ids.push((await customer.save()).data!.id)
+    expect((await customer.save()).code).toBe(409)
+    await makeRoom(customer, ids[0])
+    expect(await customer.save()).toMatchObject({ code: 200 })
   })
 })
 
@@ -423,11 +458,15 @@ describe('lists and counts', () => {
   })
 
   it('pages 60 orders without a repeated or missing row', async () => {
-    const { save, page } = await verified()
+    const { save, page, dev } = await verified()
     const ids: number[] = []
-    for (let i = 0; i < 60; i++) ids.push((await save()).data!.id)
+    for (let i = 0; i < 60; i++) {
+      const { id } = (await save()).data!
+      ids.push(id)
+      await dev(id, 'expire')
+    }
     const seen: number[] = []
-    for (let p = 1; p <= 7; p++) seen.push(...(await page(`status=0&page=${p}&size=10`)).rows.map((row) => row.id))
+    for (let p = 1; p <= 7; p++) seen.push(...(await page(`status=2&page=${p}&size=10`)).rows.map((row) => row.id))
     expect(seen).toEqual([...ids].reverse())
   })
 

@@ -1,7 +1,8 @@
 import type { ServerArea, ServerContext } from '../lib/area'
 import './files/servicePictures'
 import { findCustomer, requireCustomer } from '../lib/auth'
-import { ok, paging, refuse, rows } from '../lib/envelope'
+import { ok, refuse, rows } from '../lib/envelope'
+import { paging, wholeNumber } from '../lib/wholeNumber'
 import { CATALOG_SCHEMA, itemsOfService, serviceById, stepsReached } from './services/catalog'
 import { initiateCampaign, supportersOf } from './services/campaigns'
 import { COMMENT_SCHEMA } from './services/comments'
@@ -29,12 +30,12 @@ function seed({ db }: ServerContext): void {
 }
 
 /** A service id from the outside: a plain positive whole number, else the refusal. */
-export function serviceIdOf(raw: string | undefined): number {
-  const text = (raw ?? '').trim()
-  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : refuse(400, '服务参数错误')
+export function serviceIdOf(raw: unknown): number {
+  return wholeNumber(raw, { msg: '服务参数错误' })
 }
 
-function knownService(db: ServerContext['db'], raw: string | undefined): number {
+/** The id of a service in the catalogue, from the outside. */
+export function knownService(db: ServerContext['db'], raw: unknown): number {
   const id = serviceIdOf(raw)
   if (!serviceById(db, id)) refuse(404, '服务不存在')
   return id

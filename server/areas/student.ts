@@ -3,6 +3,7 @@ import { requireCustomer } from '../lib/auth'
 import type { Db } from '../lib/db'
 import { body, ok, refuse } from '../lib/envelope'
 import { perDatabase } from '../lib/statements'
+import { optionalWholeNumber } from '../lib/wholeNumber'
 import { text } from './account/input'
 import { ownPicture, pictureShower } from './oss/pictures'
 import { dictionaryText } from './student/dictionary'
@@ -114,7 +115,7 @@ export const studentArea: ServerArea = {
       const customer = requireCustomer(db, c)
       const input = await body(c)
       const schoolName = text(input.schoolName)
-      const id = text(input.id)
+      const id = optionalWholeNumber(input.id, { msg: '认证记录参数错误' })
       if (!schoolName) refuse(400, '请输入学校名称')
       if ([...schoolName].length > 50) refuse(400, '学校名称不能超过50个字')
       const studentStatusName = await dictionaryText(api, 'student_status', text(input.studentStatus))
@@ -127,7 +128,7 @@ export const studentArea: ServerArea = {
       const idPic = picture.address
 
       const earlier = applicationOf(db, customer.id)
-      if (id && String(earlier?.id) !== id) refuse(404, '认证记录不存在')
+      if (id !== undefined && earlier?.id !== id) refuse(404, '认证记录不存在')
       if (earlier && reviewStatus(ctx) === 0) refuse(409, '学生认证审核中，请勿重复提交')
       if (earlier && reviewStatus(ctx) === 1) refuse(409, '您已通过学生认证')
       const fields: ApplicationFields = [

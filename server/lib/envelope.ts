@@ -51,10 +51,3 @@ export async function body<T extends Record<string, unknown>>(c: Context): Promi
 export function isBodyLimit(error: unknown): boolean {
   return error instanceof Error && error.name === 'BodyLimitError'
 }
-
-/** Page and size query parameters, checked: page from 1, size 1 to 100. */
-export function paging(c: Context): { page: number; size: number; offset: number } {
-  const page = Math.max(1, Math.floor(Number(c.req.query('page') ?? 1)) || 1)
-  const size = Math.min(100, Math.max(1, Math.floor(Number(c.req.query('size') ?? 10)) || 10))
-  return { page, size, offset: (page - 1) * size }
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fieldsOf, form, phoneSigned, upload, uploadAs } from '../oss/testing'
-import { ORIGIN, SECOND, testServer } from './testing'
+import { DEMO, ORIGIN, SECOND, testServer } from './testing'
 
 type Server = ReturnType<typeof testServer>
 
@@ -101,6 +101,49 @@ describe('real-name verification', () => {
     const { server, token } = await signedIn()
     expect(await server.post(AUTH, request, token)).toMatchObject({ code: 400, msg })
     expect((await server.profile(token)).authIn).toBe(0)
+  })
+
+  it('in development takes the demo outcome: a name and number that pass the checks, unless the switch says they do not match', async () => {
+    const server = testServer({ realNameOutcome: 'mismatch' })
+    const token = await server.passwordLogin()
+    expect(await server.post(AUTH, { authName: '王小明', authIdcardNo: '11010519491231002X' }, token)).toMatchObject({
+      code: 400, msg: '姓名与身份证号码不一致，请核对后重新提交',
+    })
+    expect((await server.profile(token)).authIn).toBe(0)
+  })
+
+  it('asks the real-name provider, so a stranger\'s number verifies no one and its owner is not locked out', async () => {
+    // The authority's record: the number belongs to 王小明, whose phone is the demo customer's.
+    const checks: unknown[] = []
+    const realNameProvider = async (check: { name: string; idCardNo: string; phone: string }) => {
+      checks.push(check)
+      return check.name === '王小明' && check.idCardNo === '11010519491231002X' && check.phone === DEMO.phone
+    }
+    const server = testServer({}, { realNameProvider })
+    await server.sendCode('13700137000', 1)
+    const stranger = await server.signIn({ type: '0', phone: '13700137000', sms: '123456' })
+    expect(await server.post(AUTH, { authName: '王小明', authIdcardNo: '11010519491231002x' }, stranger)).toMatchObject({
+      code: 400, msg: '姓名与身份证号码不一致，请核对后重新提交',
+    })
+    expect((await server.profile(stranger)).authIn).toBe(0)
+    const owner = await server.passwordLogin(DEMO)
+    expect(await server.post(AUTH, { authName: '王小明', authIdcardNo: '11010519491231002X' }, owner)).toMatchObject({ code: 200, msg: '认证成功' })
+    expect(checks).toEqual([
+      { name: '王小明', idCardNo: '11010519491231002X', phone: '13700137000' },
+      { name: '王小明', idCardNo: '11010519491231002X', phone: DEMO.phone },
+    ])
+  })
+
+  it('records one verification of a number when two customers are confirmed at the same time', async () => {
+    let release = () => undefined as void
+    const answered = new Promise<void>((done) => (release = done))
+    const server = testServer({}, { realNameProvider: async () => answered.then(() => true) })
+    await server.sendCode('13700137000', 1)
+    const tokens = [await server.passwordLogin(DEMO), await server.signIn({ type: '0', phone: '13700137000', sms: '123456' })]
+    const asked = tokens.map((token) => server.post(AUTH, { authName: '王小明', authIdcardNo: '11010519491231002X' }, token))
+    release()
+    const answers = await Promise.all(asked)
+    expect(answers.map((answer) => answer.code).sort()).toEqual([200, 409])
   })
 
   it('refuses a second verification and a number another customer verified', async () => {

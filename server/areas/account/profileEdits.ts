@@ -1,8 +1,9 @@
 import type { Hono } from 'hono'
-import type { ServerContext } from '../../lib/area'
+import type { RealNameProvider, ServerContext } from '../../lib/area'
 import { closeSessions, requireCustomer } from '../../lib/auth'
 import {
   cancelCustomer,
+  customerById,
   isIdCardVerifiedByOther,
   recordRealName,
   saveProfileChanges,
@@ -48,6 +49,17 @@ function changesOf(input: Record<string, unknown>, customer: CustomerRow, ctx: S
   return changes
 }
 
+/**
+ * Who confirms a real name: the deployment's provider; in development, the demo outcome (every name
+ * and number that pass the format checks, unless the switch `realNameOutcome` says "mismatch");
+ * production without a provider refuses, so no one is verified on a number alone.
+ */
+function realNameCheck({ realNameProvider, mode, dev }: ServerContext): RealNameProvider {
+  if (realNameProvider) return realNameProvider
+  if (mode === 'production') return async () => refuse(503, '实名认证服务暂未开通')
+  return async () => dev.realNameOutcome !== 'mismatch'
+}
+
 export function profileEditRoutes(api: Hono, ctx: ServerContext): void {
   const { db } = ctx
 
@@ -70,6 +82,7 @@ export function profileEditRoutes(api: Hono, ctx: ServerContext): void {
     return ok(c, undefined, '注销成功')
   })
 
+  const confirms = realNameCheck(ctx)
   api.post('/customer/ly-customer/auth', async (c) => {
     const customer = requireCustomer(db, c)
     const input = await body<{ authName: unknown; authIdcardNo: unknown }>(c)
@@ -81,7 +94,15 @@ export function profileEditRoutes(api: Hono, ctx: ServerContext): void {
     if (!authIdcardNo) refuse(400, '请输入身份证号')
     if (!isIdCardNumber(authIdcardNo)) refuse(400, '身份证号码不正确')
     if (isIdCardVerifiedByOther(db, authIdcardNo, customer.id)) refuse(409, '该身份证已被其他账号认证')
-    recordRealName(db, customer.id, authName, authIdcardNo)
+    if (!(await confirms({ name: authName, idCardNo: authIdcardNo, phone: customer.phone ?? '' }))) {
+      refuse(400, '姓名与身份证号码不一致，请核对后重新提交')
+    }
+    // The provider took its time: another request may have verified this customer or this number meanwhile.
+    db.transaction(() => {
+      if (customerById(db, customer.id)?.auth_in) refuse(409, '您已完成实名认证')
+      if (isIdCardVerifiedByOther(db, authIdcardNo, customer.id)) refuse(409, '该身份证已被其他账号认证')
+      recordRealName(db, customer.id, authName, authIdcardNo)
+    })()
     return ok(c, undefined, '认证成功')
   })
 }

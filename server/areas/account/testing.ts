@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import { createServer } from '../../app'
+import { createServer, type ServerOptions } from '../../app'
 
 export const ORIGIN = 'http://localhost:8787'
 export const DEMO = { phone: '13800138000', password: 'travel123' }
@@ -14,12 +14,13 @@ export interface Envelope<T = unknown> {
 }
 
 /**
- * A fresh backend on an in-memory database with the demo customers, and calls as the app makes
- * them: JSON bodies, the raw token in `Authorization`. The SMS console line is silenced (and spied).
+ * A fresh backend on an in-memory database with the demo customers (`options` may name a file, a
+ * provider...), and calls as the app makes them: JSON bodies, the raw token in `Authorization`. The
+ * SMS console line is silenced (and spied).
  */
-export function testServer(dev: Record<string, string> = {}) {
+export function testServer(dev: Record<string, string> = {}, options: Partial<ServerOptions> = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const server = createServer({ db: ':memory:', origin: ORIGIN, dev: { smsCode: '123456', studentReview: 'pending', ...dev } })
+  const server = createServer({ db: ':memory:', origin: ORIGIN, ...options, dev: { smsCode: '123456', studentReview: 'pending', ...dev } })
 
   async function call<T>(method: string, path: string, body?: unknown, token = ''): Promise<Envelope<T>> {
     const answer = await server.app.request(`/api/${path}`, {

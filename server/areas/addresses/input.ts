@@ -7,14 +7,6 @@ import type { AddressFields } from './store'
 const NAME_MAX = 20
 const STREET_MAX = 100
 
-/** An id the app sent as a number or its text; undefined for anything else. */
-export function recordId(value: unknown): number | undefined {
-  const read = text(value)
-  if (!/^\d{1,12}$/.test(read)) return undefined
-  const id = Number(read)
-  return id > 0 ? id : undefined
-}
-
 /** The default flag as the app sends it: "1" (or 1, true) for the default, anything else not. */
 export function defsOf(value: unknown): 0 | 1 {
   return value === true || text(value) === '1' ? 1 : 0

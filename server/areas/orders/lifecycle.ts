@@ -3,6 +3,7 @@ import { giveBackCoupon } from '../../lib/coupons'
 import { refuse } from '../../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
 import { changePoints } from '../../lib/points'
+import { wholeNumber } from '../../lib/wholeNumber'
 import { ORDER_STATUS, REFUND_WINDOW_MS, type OrderRow } from './schema'
 import { expireUnpaidOrders, orderById, overdueRefunds, transitions } from './store'
 
@@ -27,12 +28,13 @@ export function settleRefund(db: Db, order: OrderRow, refundText = refundDestina
 }
 
 /**
- * Brings the customer's orders up to the clock before they are read or changed: unpaid orders past
- * their deadline expire, and refunds the platform left unhandled for 30 hours go back by themselves.
+ * Brings the orders up to the clock before any is read or changed: unpaid orders past their deadline
+ * expire, and refunds the platform left unhandled for 30 hours go back by themselves. Both are found
+ * by index, everybody's at once, so with nothing due this costs two looks into small indexes.
  */
-export function bringUpToDate(db: Db, customerId: number, now = new Date()): void {
-  expireUnpaidOrders(db, customerId, now.getTime())
-  for (const order of overdueRefunds(db, customerId, now.getTime() - REFUND_WINDOW_MS)) settleRefund(db, order, undefined, now)
+export function bringUpToDate(db: Db, now = new Date()): void {
+  expireUnpaidOrders(db, now.getTime())
+  for (const order of overdueRefunds(db, now.getTime() - REFUND_WINDOW_MS)) settleRefund(db, order, undefined, now)
 }
 
 /** The customer asks for a paid, unused order to be cancelled and refunded. */
@@ -59,8 +61,7 @@ export function markExpired(db: Db, order: OrderRow): OrderRow {
 
 /** The customer's own order by an id from outside; someone else's is as unknown as a missing one. */
 export function ownOrder(db: Db, customerId: number, rawId: unknown): OrderRow {
-  const text = String(rawId ?? '').trim()
-  const order = /^\d{1,12}$/.test(text) ? orderById(db, Number(text)) : undefined
+  const order = orderById(db, wholeNumber(rawId, { msg: '订单参数错误' }))
   if (!order || order.customer_id !== customerId) return refuse(404, '订单不存在')
   return order
 }

@@ -1,9 +1,11 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import type { PaymentProvider, TradeRequest } from '../../lib/area'
 import type { Db } from '../../lib/db'
 import { spendCoupon } from '../../lib/coupons'
 import { refuse } from '../../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
 import { perDatabase } from '../../lib/statements'
+import { sameAmount } from './pricing'
 import { ORDER_STATUS, type OrderRow } from './schema'
 import { orderById, transitions } from './store'
 
@@ -40,35 +42,41 @@ function sign(fields: Record<string, string>): string {
   return createHmac('sha256', MERCHANT_KEY).update(text).digest('hex').toUpperCase()
 }
 
-/** The provider's parameters for one trade, as each provider's phone service expects them. */
-function providerParameters(order: OrderRow, payType: PayType, token: string, nowMs: number): unknown {
-  const timestamp = String(Math.floor(nowMs / 1000))
-  const nonce = randomBytes(8).toString('hex')
-  if (payType === '1') {
-    const biz = JSON.stringify({ out_trade_no: order.order_no, total_amount: order.total_price, subject: order.item_name, product_code: 'QUICK_MSECURITY_PAY', passback_params: token })
-    const fields = { app_id: MERCHANT.alipayAppId, biz_content: biz, charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', timestamp, version: '1.0' }
-    return `${new URLSearchParams({ ...fields, sign: sign(fields) })}`
-  }
-  if (payType === '2') {
-    const fields = { appid: MERCHANT.wxAppId, partnerid: MERCHANT.wxMchId, prepayid: token, package: 'Sign=WXPay', noncestr: nonce, timestamp }
-    return { ...fields, sign: sign(fields) }
-  }
-  if (payType === '3') {
-    const fields = { appId: MERCHANT.wxAppId, timeStamp: timestamp, nonceStr: nonce, package: `prepay_id=${token}`, signType: 'RSA' }
-    return { ...fields, paySign: sign(fields) }
-  }
-  return { order_id: order.order_no, order_token: token }
+/**
+ * The local merchant of development: each provider's parameters as its phone service expects them,
+ * signed with a key of this process, which no provider knows. The development cashier settles them.
+ */
+export const localMerchant: Pick<PaymentProvider, 'parameters'> = {
+  async parameters({ token, payType, orderNo, amount, subject }) {
+    const timestamp = String(Math.floor(Date.now() / 1000))
+    const nonce = randomBytes(8).toString('hex')
+    if (payType === '1') {
+      const biz = JSON.stringify({ out_trade_no: orderNo, total_amount: amount, subject, product_code: 'QUICK_MSECURITY_PAY', passback_params: token })
+      const fields = { app_id: MERCHANT.alipayAppId, biz_content: biz, charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'RSA2', timestamp, version: '1.0' }
+      return `${new URLSearchParams({ ...fields, sign: sign(fields) })}`
+    }
+    if (payType === '2') {
+      const fields = { appid: MERCHANT.wxAppId, partnerid: MERCHANT.wxMchId, prepayid: token, package: 'Sign=WXPay', noncestr: nonce, timestamp }
+      return { ...fields, sign: sign(fields) }
+    }
+    if (payType === '3') {
+      const fields = { appId: MERCHANT.wxAppId, timeStamp: timestamp, nonceStr: nonce, package: `prepay_id=${token}`, signType: 'RSA' }
+      return { ...fields, paySign: sign(fields) }
+    }
+    return { order_id: orderNo, order_token: token }
+  },
 }
 
-/** Opens a one-time trade for an unpaid order and answers the provider's parameters carrying it. */
-export function openTrade(db: Db, order: OrderRow, payType: PayType, now = Date.now()): unknown {
+/** Opens a one-time trade for an unpaid order, replacing its earlier ones, and answers it as a provider is asked to take it. */
+export function openTrade(db: Db, order: OrderRow, payType: PayType, now = Date.now()): TradeRequest {
   const token = randomBytes(24).toString('hex')
+  const expiresAt = Math.min(now + TOKEN_MS, order.pay_deadline)
   const s = statements(db)
   db.transaction(() => {
     s.voidOthers.run(order.id)
-    s.open.run(token, order.id, payType, order.total_price, Math.min(now + TOKEN_MS, order.pay_deadline))
+    s.open.run(token, order.id, payType, order.total_price, expiresAt)
   })()
-  return providerParameters(order, payType, token, now)
+  return { token, payType, orderNo: order.order_no, amount: order.total_price, subject: order.item_name, expiresAt }
 }
 
 /** A trade that can still be settled, with its order; refuses a token that is unknown, spent or out of time. */
@@ -93,6 +101,17 @@ export function completePayment(db: Db, order: OrderRow, payType: string, now = 
     postMessage(db, order.customer_id, { messageType: MESSAGE_KINDS.order, content: `您的订单${order.order_no}已支付成功，支付金额￥${order.total_price}。` }, now)
     return paid
   })()
+}
+
+/**
+ * Settles the trade a provider's verified notice names. Providers repeat a notice until it is
+ * acknowledged: one repeated after the settlement is acknowledged again and changes nothing.
+ */
+export function settleNotified(db: Db, notice: { token: string; amount: string }, now = new Date()): void {
+  const trade = statements(db).byToken.get(notice.token)
+  if (trade?.settled) return
+  if (trade && !sameAmount(trade.amount, notice.amount)) refuse(409, '支付金额与订单金额不符')
+  settleTrade(db, notice.token, now)
 }
 
 /** Settles a trade, as a provider's notice to the merchant would: the token is spent and the order paid, all or nothing. */

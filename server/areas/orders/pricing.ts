@@ -29,3 +29,8 @@ export function orderAmount(parts: PriceParts): string {
 export function isFree(total: string): boolean {
   return amount(total).lte(0)
 }
+
+/** Whether two amounts are the same sum ("2999" and "2999.00" are); a text that is no amount matches nothing but 0. */
+export function sameAmount(a: string, b: string): boolean {
+  return amount(a).eq(amount(b))
+}

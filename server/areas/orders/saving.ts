@@ -5,12 +5,13 @@ import { couponForOrder } from '../../lib/coupons'
 import { refuse } from '../../lib/envelope'
 import { isMobile } from '../../lib/phone'
 import { timeText } from '../../lib/time'
-import { text } from '../account/input'
+import { optionalWholeNumber, wholeNumber } from '../../lib/wholeNumber'
+import { choice, text } from '../account/input'
 import { assistanceDiscount, customItemsPrice, serviceById, type ServiceItem } from '../services/catalog'
 import { completePayment } from './payments'
 import { isFree, orderAmount } from './pricing'
 import { PAY_WINDOW_MS, type OrderRow } from './schema'
-import { couponHolder, expireUnpaidOrders, insertOrder, orderByKey, releaseConfirmKey } from './store'
+import { couponHolder, expireUnpaidOrders, insertOrder, orderByKey, releaseConfirmKey, unpaidOrderCount } from './store'
 import { studentDiscount } from './student'
 
 /** What "提交订单" sends. */
@@ -36,23 +37,27 @@ function lapsed(order: OrderRow, now: Date): boolean {
 const REMARK_MAX_CHARS = 200
 const NAME_MAX_CHARS = 20
 
-function wholeNumber(value: unknown): number | undefined {
-  const read = text(value)
-  return /^\d{1,9}$/.test(read) ? Number(read) : undefined
-}
+/**
+ * The most unpaid orders one customer holds at once. Each stays payable for 30 minutes and runs out
+ * by itself; a customer who saved this many pays one or waits, and nobody piles up orders that every
+ * list and count of theirs would have to walk.
+ */
+export const MAX_UNPAID_ORDERS = 20
+export const UNPAID_LIMIT_MESSAGE = '待支付订单过多，请先支付已有订单或待其超时后再下单'
 
 function itemIdsOf(value: unknown): number[] {
   if (!Array.isArray(value)) refuse(400, '请先选择服务')
-  return value.map((id) => wholeNumber(id) ?? refuse(400, '所选服务不存在'))
+  return value.map((id) => wholeNumber(id, { msg: '所选服务不存在' }))
 }
 
 /**
  * Saves an order for the signed-in customer and answers it. The amount is the server's own: the
  * service's price (the sum of the chosen items for the custom service) less the campaign's reduction,
  * the student discount and the coupon, never below 0; an order that comes to 0 is paid at once. A
- * coupon that another unpaid order holds is refused. A confirmation saved before (the same
- * `confirmKey`) answers its order again, so a retried or repeated submit never makes a second one, as
- * long as that order can still be paid.
+ * coupon that another unpaid order holds is refused, and so is a further order of a customer who
+ * holds `MAX_UNPAID_ORDERS` unpaid ones. A confirmation saved before (the same `confirmKey`) answers
+ * its order again, so a retried or repeated submit never makes a second one, as long as that order
+ * can still be paid; such a repeat is answered even at the limit.
  */
 export function saveOrder(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now = new Date()): OrderRow {
   return ctx.db.transaction(() => save(ctx, customer, input, now))()
@@ -65,7 +70,7 @@ function save(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now:
   const confirmKey = keyed ? text(input.confirmKey) : `once:${randomUUID()}`
   if (keyed && !/^[A-Za-z0-9-]{8,64}$/.test(confirmKey)) refuse(400, '请求已失效，请返回重新下单')
   // Orders past their deadline run out first, which releases the coupons they held.
-  expireUnpaidOrders(db, customer.id, now.getTime())
+  expireUnpaidOrders(db, now.getTime())
   const saved = keyed ? orderByKey(db, customer.id, confirmKey) : undefined
   if (saved && !lapsed(saved, now)) return saved
 
@@ -78,7 +83,7 @@ function save(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now:
   if ([...remark].length > REMARK_MAX_CHARS) refuse(400, `备注不能超过${REMARK_MAX_CHARS}个字`)
   if (customer.auth_in !== 1) refuse(530, '请先完成实名认证')
 
-  const serverId = wholeNumber(input.serverId) ?? refuse(400, '服务参数错误')
+  const serverId = wholeNumber(input.serverId, { msg: '服务参数错误' })
   const service = serviceById(db, serverId) ?? refuse(404, '服务不存在')
   let price = service.serverPrice
   let chosen: ServiceItem[] = service.substances
@@ -91,12 +96,15 @@ function save(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now:
   }
   const names = chosen.map((item) => item.itemName).join('+')
 
-  const couponId = text(input.couponCustomerId)
-  const coupon = couponId ? couponForOrder(db, customer.id, wholeNumber(couponId) ?? refuse(404, '优惠券不存在'), serverId, price, now) : undefined
+  const couponId = optionalWholeNumber(input.couponCustomerId, { msg: '优惠券参数错误' })
+  const coupon = couponId === undefined ? undefined : couponForOrder(db, customer.id, couponId, serverId, price, now)
   if (coupon && couponHolder(db, coupon.id)) refuse(409, '该优惠券已被待支付订单占用，请先支付该订单或待其超时后再用')
   const activity = assistanceDiscount(db, customer.id, serverId)
   const student = studentDiscount(ctx, customer.id)
-  const portType = wholeNumber(input.portType)
+  const total = orderAmount({ price, activity, student, coupon: coupon?.minus_money ?? '0' })
+  // An order of 0 is paid as it is saved and holds nothing.
+  if (!isFree(total) && unpaidOrderCount(db, customer.id) >= MAX_UNPAID_ORDERS) refuse(409, UNPAID_LIMIT_MESSAGE)
+  const portType = choice(input.portType)
 
   if (saved) releaseConfirmKey(db, saved.id)
   const order = insertOrder(db, {
@@ -115,7 +123,7 @@ function save(ctx: ServerContext, customer: CustomerRow, input: OrderInput, now:
     coupon_customer_id: coupon?.id ?? null,
     coupon_name: coupon ? `-${coupon.minus_money}` : '',
     coupon_price: coupon?.minus_money ?? '0',
-    total_price: orderAmount({ price, activity, student, coupon: coupon?.minus_money ?? '0' }),
+    total_price: total,
     customer_name: customerName,
     customer_phone: customerPhone,
     remark,

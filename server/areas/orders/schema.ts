@@ -1,3 +1,18 @@
+export const ORDER_STATUS = { unpaid: 0, paid: 1, expired: 2, used: 3, refunding: -1, cancelled: -2 } as const
+
+/**
+ * The tab of the order list an order is listed and counted under, as SQL: its state, except that a
+ * refund under review is listed under "已取消": it belongs to no tab of its own and would otherwise
+ * vanish from the list until the platform settles it. Indexed, so a page of a tab is read from the
+ * index in id order however many orders the customer has.
+ */
+export const LISTED_TAB = `CASE status WHEN ${ORDER_STATUS.refunding} THEN ${ORDER_STATUS.cancelled} ELSE status END`
+
+/** `LISTED_TAB` of one state. */
+export function tabOf(status: number): number {
+  return status === ORDER_STATUS.refunding ? ORDER_STATUS.cancelled : status
+}
+
 /**
  * Orders. An order keeps what was bought as it was at the time (the service's names, picture and
  * price, the items, each discount) and the amount the server charged, so later changes of the
@@ -42,7 +57,18 @@ CREATE TABLE IF NOT EXISTS customer_order (
   order_integrals INTEGER NOT NULL DEFAULT 0,
   UNIQUE (customer_id, confirm_key)
 );
-CREATE INDEX IF NOT EXISTS customer_order_by_customer ON customer_order (customer_id, status, id);
+-- A customer's orders in id order, all of them or a tab's; the tab index also counts them.
+DROP INDEX IF EXISTS customer_order_by_customer;
+CREATE INDEX IF NOT EXISTS customer_order_of_customer ON customer_order (customer_id, id);
+CREATE INDEX IF NOT EXISTS customer_order_by_tab ON customer_order (customer_id, (${LISTED_TAB}), id);
+-- What runs out next, found without walking anybody's orders: unpaid orders by deadline, refunds under
+-- review by the time they were asked for.
+CREATE INDEX IF NOT EXISTS customer_order_unpaid_by_deadline ON customer_order (pay_deadline) WHERE status = ${ORDER_STATUS.unpaid};
+CREATE INDEX IF NOT EXISTS customer_order_refunding_by_time ON customer_order (refund_asked_at) WHERE status = ${ORDER_STATUS.refunding};
+-- Orders were once stored and numbered in two steps, and a crash between them left the placeholder
+-- number ("pending-..."): such an order gets the number it would have had. The range reads the index.
+UPDATE customer_order SET order_no = 'KV' || replace(substr(created_at, 1, 10), '-', '') || printf('%06d', id)
+  WHERE order_no >= 'pending-' AND order_no < 'pending.';
 -- A coupon is held by one unpaid order at a time. Orders saved before the rule may share one: the
 -- earliest keeps it, and the later ones run out (their settlement would have refused the coupon).
 UPDATE customer_order SET status = 2
@@ -60,7 +86,6 @@ CREATE TABLE IF NOT EXISTS order_payment (
 CREATE INDEX IF NOT EXISTS order_payment_by_order ON order_payment (order_id);
 `
 
-export const ORDER_STATUS = { unpaid: 0, paid: 1, expired: 2, used: 3, refunding: -1, cancelled: -2 } as const
 
 export const ORDER_STATUS_NAME: Record<number, string> = {
   0: '待支付',
@@ -73,14 +98,6 @@ export const ORDER_STATUS_NAME: Record<number, string> = {
 
 /** The order list's tabs, in the order the mine tab's counters show them. */
 export const COUNTED_STATUSES = [0, 1, 2, 3, -2] as const
-
-/**
- * The states a tab's code lists: "已取消" also holds the refunds under review, which belong to no
- * tab of their own and would otherwise vanish from the list until the platform settles them.
- */
-export function statesOfTab(status: number): number[] {
-  return status === ORDER_STATUS.cancelled ? [ORDER_STATUS.cancelled, ORDER_STATUS.refunding] : [status]
-}
 
 /** An unpaid order can be paid for 30 minutes. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000

@@ -88,8 +88,12 @@ describe('product details', () => {
     expect(withVideo[0].attractions).toContain('src="http://localhost:8787/files/')
   })
 
-  it.each(['0', '999999', 'abc', '1.5', '-1'])('product %s does not exist', async (id) => {
-    expect(await server.get(`customer/ly-product/${id}`)).toMatchObject({ code: 404, msg: '产品不存在' })
+  it('product 999999 does not exist', async () => {
+    expect(await server.get('customer/ly-product/999999')).toMatchObject({ code: 404, msg: '产品不存在' })
+  })
+
+  it.each(['0', 'abc', '1.5', '-1', '1e300', 'Infinity', '9007199254740993'])('product %s is no product id', async (id) => {
+    expect(await server.get(`customer/ly-product/${id}`)).toMatchObject({ code: 400, msg: '产品参数错误' })
   })
 })
 

@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
-import { ok, paging, refuse, rows } from '../../lib/envelope'
+import { ok, refuse, rows } from '../../lib/envelope'
 import { perDatabase } from '../../lib/statements'
+import { paging, wholeNumber } from '../../lib/wholeNumber'
 import { publicUrl } from '../files'
 
 export interface ProductRowDb {
@@ -57,11 +58,6 @@ function namePattern(c: Context): string | null {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
-/** Record ids are positive whole numbers; anything else names no record. */
-export function recordId(raw: string | undefined, missing: string): number {
-  return raw !== undefined && /^[1-9]\d{0,9}$/.test(raw) ? Number(raw) : refuse(404, missing)
-}
-
 function labelsOf(stored: string): string[] {
   try {
     const value: unknown = JSON.parse(stored)
@@ -107,7 +103,7 @@ export function productRoutes(api: Hono, { db, origin }: ServerContext): void {
   })
 
   api.get('/customer/ly-product/:id', (c) => {
-    const row = statements(db).byId.get(recordId(c.req.param('id'), '产品不存在')) ?? refuse(404, '产品不存在')
+    const row = statements(db).byId.get(wholeNumber(c.req.param('id'), { msg: '产品参数错误' })) ?? refuse(404, '产品不存在')
     return ok(c, {
       id: row.id,
       productName: row.name,

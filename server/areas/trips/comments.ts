@@ -1,10 +1,11 @@
 import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
 import { requireCustomer } from '../../lib/auth'
-import { body, ok, paging, refuse } from '../../lib/envelope'
+import { body, ok, refuse } from '../../lib/envelope'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
+import { optionalWholeNumber, paging } from '../../lib/wholeNumber'
 import { displayText } from '../account/input'
 import { publicUrl } from '../files'
 import { publishersOf, tripOf } from './routes'
@@ -74,15 +75,15 @@ export function commentRoutes(api: Hono, { db, origin }: ServerContext): void {
   api.post('/customer/ly-trip-comment/save', async (c) => {
     const customer = requireCustomer(db, c)
     const input = await body<{ tripId: unknown; pid: unknown; commentContent: unknown }>(c)
-    const trip = tripOf(db, input.tripId === undefined ? undefined : String(input.tripId))
+    const trip = tripOf(db, input.tripId)
     const content = typeof input.commentContent === 'string' ? displayText(input.commentContent, '内容') : ''
     if (content === '') refuse(400, '内容不能为空')
     if ([...content].length > COMMENT_MAX) refuse(400, `内容不能超过${COMMENT_MAX}个字`)
-    const pidText = input.pid === undefined || input.pid === null ? '' : String(input.pid).trim()
+    const pid = optionalWholeNumber(input.pid, { msg: '评论参数错误' })
     const { name, head } = writerOf(customer)
     const now = timeText()
 
-    if (pidText === '') {
+    if (pid === undefined) {
       db.transaction(() => {
         statements(db).insert.run(trip.id, null, null, customer.id, name, head, content, now)
         for (const publisher of publishersOf(trip)) {
@@ -95,7 +96,7 @@ export function commentRoutes(api: Hono, { db, origin }: ServerContext): void {
 
     // Replies belong to the publishers, and answer a comment of this very trip.
     if (!publishersOf(trip).includes(customer.id)) refuse(403, '只有行程发布者可以回复评论')
-    const answered = /^[1-9]\d{0,9}$/.test(pidText) ? statements(db).byId.get(Number(pidText)) : undefined
+    const answered = statements(db).byId.get(pid)
     if (!answered || answered.trip_id !== trip.id) refuse(404, '评论不存在')
     db.transaction(() => {
       statements(db).insert.run(trip.id, answered.root_id ?? answered.id, answered.id, customer.id, name, head, content, now)

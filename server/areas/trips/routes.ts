@@ -2,11 +2,12 @@ import type { Context, Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
 import { findCustomer, requireCustomer } from '../../lib/auth'
 import type { Db } from '../../lib/db'
-import { ok, paging, refuse, rows } from '../../lib/envelope'
+import { ok, refuse, rows } from '../../lib/envelope'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
+import { paging, wholeNumber } from '../../lib/wholeNumber'
 import { publicUrl } from '../files'
-import { checkPortType, publicList, publicMarkup, recordId } from '../products/routes'
+import { checkPortType, publicList, publicMarkup } from '../products/routes'
 import { writerOf } from './writers'
 
 export interface TripRowDb {
@@ -39,9 +40,9 @@ const statements = perDatabase((db) => ({
   likeCount: db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM trip_like WHERE trip_id = ?'),
 }))
 
-/** The published trip with this id, or a refusal. */
-export function tripOf(db: Db, raw: string | undefined): TripRowDb {
-  return statements(db).byId.get(recordId(raw, '行程不存在')) ?? refuse(404, '行程不存在')
+/** The published trip with this id (from a path, a query or a body), or a refusal. */
+export function tripOf(db: Db, raw: unknown): TripRowDb {
+  return statements(db).byId.get(wholeNumber(raw, { msg: '行程参数错误' })) ?? refuse(404, '行程不存在')
 }
 
 /** The customer ids that may reply to the trip's comments. */

@@ -45,11 +45,16 @@ describe('trip lists and details', () => {
     expect(await server.get(`customer/ly-trip/page?page=1&size=10&${query}`)).toMatchObject({ code: 400, msg })
   })
 
-  it.each(['0', '999', 'x', ''])('trip %j does not exist, for details, likes and comments alike', async (id) => {
+  it.each([
+    ['999', 404, '行程不存在'],
+    ['0', 400, '行程参数错误'],
+    ['x', 400, '行程参数错误'],
+    ['', 400, '行程参数错误'],
+  ])('trip %j is refused with %i for details, likes and comments alike', async (id, code, msg) => {
     const { server } = await setUp()
-    if (id !== '') expect(await server.get(`customer/ly-trip/${id}`)).toMatchObject({ code: 404 })
-    expect(await server.get(`customer/ly-trip-like/page?tripId=${id}&page=1&size=5`)).toMatchObject({ code: 404, msg: '行程不存在' })
-    expect(await server.get(`customer/ly-trip-comment/page?tripId=${id}&page=1&size=10`)).toMatchObject({ code: 404, msg: '行程不存在' })
+    if (id !== '') expect(await server.get(`customer/ly-trip/${id}`)).toMatchObject({ code, msg })
+    expect(await server.get(`customer/ly-trip-like/page?tripId=${id}&page=1&size=5`)).toMatchObject({ code, msg })
+    expect(await server.get(`customer/ly-trip-comment/page?tripId=${id}&page=1&size=10`)).toMatchObject({ code, msg })
   })
 })
 
