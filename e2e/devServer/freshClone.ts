@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { copyFileSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { freePort } from '../../scripts/e2eTarget.mjs'
@@ -12,7 +12,8 @@ export function cloneFiles(root: string): string[] {
   // The checkout may belong to another user than the one running the tests (a CI container).
   const listed = spawnSync('git', ['-c', 'safe.directory=*', 'ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
   if (listed.status !== 0) throw new Error(`git ls-files failed in ${root}: ${listed.stderr || listed.error?.message}`)
-  return listed.stdout.split('\0').filter((file) => file && existsSync(join(root, file)))
+  // Only plain files: a node_modules linked in from elsewhere is no file of the sources.
+  return listed.stdout.split('\0').filter((file) => file && lstatSync(join(root, file), { throwIfNoEntry: false })?.isFile())
 }
 
 export interface FreshClone {
