@@ -11,7 +11,7 @@ export default defineConfig({
     setupFiles: ['src/testSetup.ts'],
     // The backend and the scripts run in Node, so their tests do too; only the app's need a DOM.
     projects: [
-      { extends: true, test: { name: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'dom', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
     ],
     // Each test starts with fresh mocks: no calls left over from the one before, spies taken off.

@@ -6,9 +6,9 @@ import './styles.css'
 import iconFont from 'virtual:icon-font'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { installHistory, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage } from './kit'
+import { installHistory, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
-import { store, storeKey } from './store'
+import { ensureProfile, store, storeKey } from './store'
 import { tools } from './common/tools'
 import { Request } from './util/request'
 import { showStartFailure } from './startFailure'
@@ -30,6 +30,8 @@ async function start(): Promise<void> {
   // 1. The control kit: mouse input works as touch on a desktop browser.
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator')
   const app = createApp(App)
+  // What nobody caught (Vue's errors, promises nobody waits for) goes to the one reporter.
+  reportUncaught(app)
   // 2. The shared navigation bar, under its global name.
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('headNavbar', HeadNavbar)
@@ -48,7 +50,7 @@ async function start(): Promise<void> {
   const first = await openFirstPage(ENTRY_PAGE, HOME_TAB)
   // The home tab under a page opened at its own address is made only when the customer goes back to
   // it; the signed-in profile it would have loaded at start is loaded now, after that page's own requests.
-  if (first === 'above') void store.dispatch('userInfo/ensureUserInfo')
+  if (first === 'above') void ensureProfile()
 }
 
 start().catch((error: unknown) => {

@@ -8,7 +8,7 @@ test('the order counts and the unread count follow a purchase and its payment', 
   const phone = freshPhone(12)
   const token = await signInBySms(request, phone)
   const counts = await apiGet<unknown>(request, 'customer/ly-order/nums', token)
-  test.skip(counts.code === 404, 'the order counts are not served by this backend yet')
+  expect(counts.code, counts.msg).toBe(200)
   expect(await apiPost(request, 'customer/ly-customer/auth', { authName: '林远', authIdcardNo: freshIdCardNumber() }, token)).toMatchObject({ code: 200 })
 
   await page.clock.install()

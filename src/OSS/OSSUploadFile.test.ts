@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { applySettings, request, showModal, toast, uploadFile, type AppSettings, type UploadOptions } from '@/kit'
 import { api, Request } from '@/util/request'
 import { fakeBackend, TEST_ROOT } from '@/testing/fakeBackend'
+import { expectReported } from '@/kit/report/expectReported'
 import { base64, base64Text, FileRefused, hmacSha1, OSSUploadFile, uploadPicture } from '.'
 
 vi.mock('@/kit', async (importOriginal) => ({
@@ -128,6 +129,17 @@ describe('signed locally', () => {
     const { onDone, onFailure } = await upload()
     expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure)
     expect(onDone).not.toHaveBeenCalled()
+  })
+
+  it('a caller that fails on the answer is reported as a fault of the app, once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const broken = new TypeError('tile is undefined')
+    const reports = await expectReported(async () => {
+      OSSUploadFile(PATH, 'png', () => { throw broken }, vi.fn())
+      await vi.waitFor(() => expect(uploadFile).toHaveBeenCalled())
+      await flushPromises()
+    })
+    expect(reports).toMatchObject([{ error: broken, where: 'the handler of an upload answer' }])
   })
 
   it('never writes the secret to a log', async () => {

@@ -1,4 +1,4 @@
-import { settings, showModal, uploadFile, type UploadResult } from '@/kit'
+import { reportError, settings, showModal, uploadFile, type UploadResult } from '@/kit'
 import { bareExtension, objectKey } from './objectKey'
 import { signUpload } from './signing'
 
@@ -73,7 +73,8 @@ export function OSSUploadFile(
       },
       (error: unknown) => onFailure(error),
     )
-    .catch((error: unknown) => console.error('[upload] a caller failed on the answer', error))
+    // The caller's own handling of the answer failed: a fault of the app.
+    .catch((error: unknown) => reportError(error, 'the handler of an upload answer'))
   return true
 }
 

@@ -3,6 +3,7 @@ import { applySettings } from '@/kit'
 import { TEST_ROOT, fakeBackend } from '@/testing/fakeBackend'
 import { api, Request } from '@/util/request'
 import { deleteAddress } from './addresses'
+import { ApiInputError } from './errors'
 import { likeComment } from './comments'
 import { getGoods } from './mall'
 import { readMessage } from './messages'
@@ -43,7 +44,11 @@ describe('record ids in addresses', () => {
   })
 
   it.each(KINDS)('%s sends nothing for an id that is no plain segment', async (_kind, call) => {
-    for (const id of ['', '..', '7?x=1', '7/like', ' 7', '7#top']) await expect(call(id)).rejects.toThrow('not a record id')
+    for (const id of ['', '..', '7?x=1', '7/like', ' 7', '7#top']) {
+      // The api layer's own refusal, which a report names: no failed request.
+      await expect(call(id)).rejects.toThrow(new ApiInputError(`not a record id: ${JSON.stringify(id)}`))
+      await expect(call(id)).rejects.toBeInstanceOf(ApiInputError)
+    }
     expect(backend.sent).toEqual([])
   })
 })

@@ -1,3 +1,5 @@
+import { ApiInputError } from './errors'
+
 /**
  * Whether a value can name a record in an address: one plain segment of letters, digits, "-" and "_",
  * so an id from a route or a row can never become "..", a query or another endpoint. Its length is
@@ -9,6 +11,6 @@ export function isRecordId(id: unknown): id is string | number {
 
 /** One record segment below a path, or a rejection before anything is sent. */
 export function recordPath(prefix: string, id: unknown): string {
-  if (!isRecordId(id)) throw new Error(`not a record id: ${JSON.stringify(id)}`)
+  if (!isRecordId(id)) throw new ApiInputError(`not a record id: ${JSON.stringify(id)}`)
   return `${prefix}/${id}`
 }

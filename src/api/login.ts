@@ -1,5 +1,6 @@
 import { api } from '@/util/request'
 import { readRecord, readText } from './read'
+import { ApiInputError } from './errors'
 
 /** The login request. `type` starts as the text "0" and takes the number of each chosen way. */
 export interface LoginData {
@@ -35,6 +36,6 @@ export function isSafeDouyinCode(authCode: unknown): authCode is string {
 
 /** Exchanges the Douyin plugin's code for the Douyin identity; an unsafe code is refused unsent. */
 export async function exchangeDouyinCode(authCode: string): Promise<string> {
-  if (!isSafeDouyinCode(authCode)) throw new Error('unusable Douyin code')
+  if (!isSafeDouyinCode(authCode)) throw new ApiInputError('unusable Douyin code')
   return readText(await api.get(`com/app/dy-app/${authCode}`))
 }

@@ -2,6 +2,7 @@ import { api } from '@/util/request'
 import type { MessageKindRow, MessageRow } from '@/types'
 import { isRecordId } from './ids'
 import { readRows } from './read'
+import { ApiInputError } from './errors'
 
 /** The number of the customer's unread messages; anything but a count reads as none. */
 export async function getUnreadCount(): Promise<number> {
@@ -21,7 +22,7 @@ export function isMessageId(id: string): boolean {
 
 /** Reads one message, which marks it read. */
 export async function readMessage(id: string): Promise<void> {
-  if (!isMessageId(id)) throw new Error(`not a record id: ${JSON.stringify(id)}`)
+  if (!isMessageId(id)) throw new ApiInputError(`not a record id: ${JSON.stringify(id)}`)
   await api.get(`customer/ly-message-customer/${id}`)
 }
 

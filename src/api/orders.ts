@@ -3,11 +3,12 @@ import { api } from '@/util/request'
 import type { AssistanceStepReached, OrderRecord, OrderSave, OrderService, SavedOrder } from '@/types'
 import { isRecordId } from './ids'
 import { readRecord, readRows, readText, type Rows } from './read'
+import { ApiInputError } from './errors'
 
 /** An id that goes into a path, by the one record-id rule, so that no text from outside can address another resource. */
 function idSegment(id: unknown): string {
   const text = String(id ?? '')
-  if (!isRecordId(text)) throw new Error(`not a record id: ${JSON.stringify(text)}`)
+  if (!isRecordId(text)) throw new ApiInputError(`not a record id: ${JSON.stringify(text)}`)
   return text
 }
 
@@ -49,7 +50,7 @@ export async function getStudentDiscount(): Promise<string> {
   const value = parsed(readText(await api.get('customer/ly-customer/student-proice')))
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value)) return value
-  throw new Error('the student discount is no amount')
+  throw new ApiInputError('the student discount is no amount')
 }
 
 /**

@@ -1,11 +1,12 @@
 import { api } from '@/util/request'
 import type { CustomItem, ServiceRecord } from '@/types'
 import { readRecord, readRows, readText } from './read'
+import { ApiInputError } from './errors'
 
 /** A service id as paths and queries carry it: a plain whole number, never a path or a query of its own. */
 export function serviceParam(id: number | string): string {
   const text = String(id)
-  if (!/^[1-9]\d{0,8}$/.test(text)) throw new Error(`not a service id: ${JSON.stringify(id)}`)
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new ApiInputError(`not a service id: ${JSON.stringify(id)}`)
   return text
 }
 

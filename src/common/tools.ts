@@ -1,9 +1,5 @@
 import { isEmptyValue } from '@/kit'
-import { currentStore } from '@/store'
-
-function profile(): Record<string, unknown> {
-  return (currentStore().state.userInfo?.userInfo ?? {}) as Record<string, unknown>
-}
+import { profile } from '@/store'
 
 /**
  * A profile field for display: 0 for anything loosely equal to 0 (0, "0", the empty text, false),

@@ -50,6 +50,7 @@ export interface SentRequest extends HttpRequest {
 export function fakeBackend() {
   const replies = new Map<string, Reply>()
   const sent: SentRequest[] = []
+  const faults = new Map<string, Error>()
 
   function pathOf(url: string): string {
     const bare = url.split('?')[0]
@@ -147,6 +148,19 @@ export function fakeBackend() {
           return waiting.length
         },
       }
+    },
+    /**
+     * The app's own handling of this address's answer fails, as a reader's TypeError would: the request
+     * goes out and is answered, and then the client's answer step throws `error` (see `openPage`).
+     */
+    faultInApp(method: SentRequest['method'], path: string, error: Error = new TypeError(`a reader broke on ${path}`)) {
+      replies.set(`${method} ${path}`, { code: 200, msg: '', data: null })
+      faults.set(`${method} ${path}`, error)
+      return error
+    },
+    /** The fault the app's handling of an answer to this address is to fail with, if any. */
+    faultOf(method: string, url: string): Error | undefined {
+      return faults.get(`${method} ${pathOf(url)}`)
     },
     /** The requests sent to one address, oldest first. */
     calls(method: SentRequest['method'], path: string): SentRequest[] {

@@ -13,6 +13,7 @@ import {
   observeUi,
   PageStage,
   reLaunch,
+  reportVueError,
   settled,
   storage,
   usePage,
@@ -26,6 +27,8 @@ import { store, storeKey } from '@/store'
 import type { CustomerProfile } from '@/types'
 import { api, Request } from '@/util/request'
 import { fakeBackend, TEST_ROOT, type FakeBackend } from './fakeBackend'
+
+export { expectReported } from '@/kit/report/expectReported'
 
 export interface OpenOptions {
   query?: RouteQuery
@@ -145,6 +148,14 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
   delete api.interceptors.answer
   delete api.interceptors.failure
   Request(undefined, api)
+  // A fault planted with `backend.faultInApp` surfaces where a bug of the app's own would: in the
+  // client's handling of a delivered answer.
+  const answerStep = api.interceptors.answer!
+  api.interceptors.answer = (answer) => {
+    const fault = backend.faultOf(answer.config.method, answer.config.fullUrl)
+    if (fault) throw fault
+    return answerStep(answer)
+  }
   storage.set('userToken', options.token ?? 'token-1')
   store.commit('userInfo/setUserInfo', options.profile ?? {})
   // The backend holds the same profile as the store, unless the test has said otherwise.
@@ -167,7 +178,8 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
     }
   })
   stage?.unmount()
-  stage = mount(PageStage, { attachTo: document.body, global: { plugins: [[store, storeKey]] } })
+  // Vue's errors go to the reporter, as in the app, so that one fails the test instead of only being logged.
+  stage = mount(PageStage, { attachTo: document.body, global: { plugins: [[store, storeKey]], config: { errorHandler: reportVueError } } })
   if (options.alone) await reLaunch(path, options.query)
   else {
     await reLaunch(HOME_TAB)

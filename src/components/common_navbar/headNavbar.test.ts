@@ -14,7 +14,7 @@ describe('headNavbar', () => {
     const { wrapper } = await mountBar({ headTitle: '查看' })
     const bar = wrapper.find('.head-navbar')
     expect(bar.find('.kit-bar__title').text()).toBe('查看')
-    expect(bar.attributes('style')).toContain('background: #F4FAF7')
+    expect(bar.attributes('style')).toContain('background: var(--app-page-bg)')
     expect(bar.find('.kit-bar__back').exists()).toBe(true)
     expect(bar.find('[aria-label="客服"]').exists()).toBe(false)
   })

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getAssistanceSteps, getIsStudent, getStudentDiscount } from '@/api/orders'
 import type { AssistanceStepReached, Money } from '@/types'
+import { reportUnlessApiFailure } from '@/util/request'
 
 /** The activity discount: the reduction of the last step the campaign has reached, 0 when none. */
 export function reachedReduction(steps: Partial<AssistanceStepReached>[]): Money {
@@ -27,7 +28,8 @@ export function useDiscountLookup(found: (activity: Money, student: Money) => vo
     started = true
     try {
       actMoney.value = reachedReduction(await getAssistanceSteps(serverId))
-    } catch {
+    } catch (error) {
+      reportUnlessApiFailure(error)
       // No campaign reduction is known; the student check still runs.
     }
     try {
@@ -35,8 +37,10 @@ export function useDiscountLookup(found: (activity: Money, student: Money) => vo
       if (!isStudent.value) return found(actMoney.value, 0)
       reduceMoney.value = await getStudentDiscount()
       found(actMoney.value, reduceMoney.value)
-    } catch {
-      // The amount keeps the service price (less any coupon); the client has told the customer why.
+    } catch (error) {
+      // A student discount that is no amount is reported; the amount keeps the service price (less
+      // any coupon), and for a failed request the client has told the customer why.
+      reportUnlessApiFailure(error)
     }
   }
 

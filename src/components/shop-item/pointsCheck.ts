@@ -1,4 +1,4 @@
-import { storage } from '@/kit'
+import { isSignedIn } from '@/session'
 
 /** The leading whole number of a value's text ("120", "120.5", "120积分" all give 120); NaN without one. */
 function wholeNumber(value: unknown): number {
@@ -14,7 +14,7 @@ function wholeNumber(value: unknown): number {
  * server decides whether a claim or an exchange is granted.
  */
 export function passesPointsCheck(needIntegral: unknown, integrals: unknown): boolean {
-  if (storage.get('userToken') === '') return true
+  if (!isSignedIn()) return true
   const need = wholeNumber(needIntegral)
   const have = wholeNumber(integrals)
   if (Number.isNaN(need) || Number.isNaN(have)) return false

@@ -1,5 +1,6 @@
 import { nextTick, ref, type Ref } from 'vue'
 import type { PageAnswer, PagedListHandle } from '@/kit'
+import { reportUnlessApiFailure } from '@/util/request'
 import { useLazyTab } from './useLazyTab'
 
 /** The two properties every list of a tabbed page gets: the tab it serves and the page's current tab. */
@@ -22,8 +23,9 @@ export function useTabList<Row>(props: TabProps, fetchPage: (pageNo: number, siz
   async function query(pageNo: number, size: number, done: (answer: PageAnswer<Row>) => void): Promise<void> {
     try {
       done(await fetchPage(pageNo, size))
-    } catch {
+    } catch (error) {
       done(false)
+      reportUnlessApiFailure(error)
     }
   }
 

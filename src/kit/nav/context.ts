@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
+import { reportUntold } from '../report'
 import type { PageHooks, RouteDef, RouteQuery } from './types'
 
 let nextId = 1
@@ -32,10 +33,13 @@ export class PageContext {
     active = this
     try {
       for (const hook of [...this.hooks[name]]) {
+        const where = `the ${name} hook of ${this.route.path}`
         try {
-          ;(hook as (...a: unknown[]) => unknown)(...args)
+          const result = (hook as (...a: unknown[]) => unknown)(...args)
+          // A failure the customer was told about ends here, an async hook's too; any other is a fault of the app.
+          if (result instanceof Promise) result.catch((error: unknown) => reportUntold(error, where))
         } catch (error) {
-          console.error(`[kit] ${name} hook of ${this.route.path} failed`, error)
+          reportUntold(error, where)
         }
       }
     } finally {

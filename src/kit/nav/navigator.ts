@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { setRouteSource } from '../report'
 import { toast } from '../ui'
 import { PageContext } from './context'
 import { splitUrl, toQuery } from './query'
@@ -61,6 +62,9 @@ export function topPage(): PageContext | undefined {
 export function currentRoute(): string {
   return topPage()?.routeName ?? ''
 }
+
+// A fault is reported with the page the customer was looking at.
+setRouteSource(currentRoute)
 
 /** A page whose code could not be fetched (offline, or a release replaced the file). */
 class PageLoadFailed extends Error {}

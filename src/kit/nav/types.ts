@@ -11,7 +11,7 @@ export interface RouteDef {
   isQuit?: boolean
   isTabBar?: boolean
   bar: BarKind
-  /** Colour of the kit's bar on system pages. @default "#FFFFFF" */
+  /** Colour of the kit's bar on system pages, any CSS colour. @default "var(--app-card-bg)" */
   barColor?: string
   /** The page component, for pages bundled with the entry. */
   component?: Component

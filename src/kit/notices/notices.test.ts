@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type VNode } from 'vue'
 import { onLoad } from '../nav/hooks'
 import { mountPage } from '../testing'
-import { notices } from '.'
+import { expectReported } from '../report/expectReported'
+import { noticeBus } from '.'
+
+// The kit's own notices: the app's map is the app's business.
+const notices = noticeBus<{ updateOrderList: number | undefined; selectAddress: { id: number } }>()
 
 /** A component that runs `setup` and draws `draw`. */
 function component(setup: () => void, draw: () => VNode = () => h('div')) {
@@ -68,14 +72,15 @@ describe('notices', () => {
     expect(heard.mock.calls).toEqual([[1], [2]])
   })
 
-  it('a failing listener keeps neither the others nor the poster from going on', () => {
+  it('a failing listener is reported and keeps neither the others nor the poster from going on', async () => {
     const heard: number[] = []
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    notices.on('updateOrderList', () => { throw new Error('broken list') })
-    notices.on('updateOrderList', (value: number) => heard.push(value))
-    expect(() => notices.emit('updateOrderList', 7)).not.toThrow()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const broken = new Error('broken list')
+    notices.on('updateOrderList', () => { throw broken })
+    notices.on('updateOrderList', (value) => heard.push(value ?? 0))
+    const reports = await expectReported(() => expect(() => notices.emit('updateOrderList', 7)).not.toThrow())
     expect(heard).toEqual([7])
-    expect(quiet).toHaveBeenCalled()
+    expect(reports).toMatchObject([{ error: broken, where: 'a listener of updateOrderList' }])
   })
 
   it('a component that leaves its page takes its subscription along', async () => {
@@ -103,5 +108,31 @@ describe('notices', () => {
     orders.unload()
     notices.emit('updateOrderList')
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes only the names of its map, each with its value', () => {
+    const app = noticeBus<{ saved: undefined; picked: { id: number } }>()
+    const heard = vi.fn()
+    app.on('picked', (address) => heard(address.id))
+    app.emit('picked', { id: 3 })
+    app.emit('saved')
+    expect(heard.mock.calls).toEqual([[3]])
+    // Refused by the typecheck, never run.
+    void (() => {
+      // @ts-expect-error: a notice that carries a value is posted with it
+      app.emit('picked')
+      // @ts-expect-error: one that carries none is posted without
+      app.emit('saved', 1)
+      // @ts-expect-error: no such notice
+      app.on('pickd', heard)
+    })
+  })
+
+  it('a bus of its own hears only its own notices', () => {
+    const other = noticeBus<{ updateOrderList: undefined }>()
+    const heard = vi.fn()
+    notices.on('updateOrderList', heard)
+    other.emit('updateOrderList')
+    expect(heard).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { expectReported } from '../report/expectReported'
+import { setToldFailures } from '../report'
+import { isMap } from './tests'
 import { tapGuard } from './tapGuard'
 
 beforeEach(() => {
@@ -65,25 +68,35 @@ describe('tap guard', () => {
     expect(order).toHaveBeenCalledTimes(2)
   })
 
-  it('opens again after a failed order, without an unhandled rejection', async () => {
-    const order = vi.fn().mockRejectedValueOnce({ code: 500 }).mockResolvedValue(undefined)
-    const tap = tapGuard(order, 500)
-    tap()
-    await vi.advanceTimersByTimeAsync(500)
-    tap()
-    expect(order).toHaveBeenCalledTimes(2)
+  it('opens again after a failed order, without an unhandled rejection or a report', async () => {
+    setToldFailures((error) => isMap(error))
+    try {
+      const order = vi.fn().mockRejectedValueOnce({ code: 500 }).mockResolvedValue(undefined)
+      const tap = tapGuard(order, 500)
+      tap()
+      await vi.advanceTimersByTimeAsync(500)
+      tap()
+      expect(order).toHaveBeenCalledTimes(2)
+    } finally {
+      setToldFailures(() => false)
+    }
   })
 
-  it('a handler that throws does not close the guard for good', () => {
+  it.each<[string, (fault: Error) => () => unknown]>([
+    ['throws', (fault) => () => { throw fault }],
+    ['rejects', (fault) => () => Promise.reject(fault)],
+  ])('a handler that %s is reported and does not close the guard for good', async (_case, failing) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const handler = vi.fn().mockImplementationOnce(() => {
-      throw new Error('broken')
-    })
+    const fault = new Error('broken')
+    const handler = vi.fn().mockImplementationOnce(failing(fault))
     const tap = tapGuard(handler, 500)
-    tap()
-    vi.advanceTimersByTime(500)
+    const reports = await expectReported(async () => {
+      tap()
+      await vi.advanceTimersByTimeAsync(500)
+    })
     tap()
     expect(handler).toHaveBeenCalledTimes(2)
+    expect(reports).toMatchObject([{ error: fault, where: 'a tap handler' }])
   })
 
   it('guards each handler on its own', () => {

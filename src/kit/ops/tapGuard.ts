@@ -1,7 +1,11 @@
+import { reportUntold } from '../report'
+
 /**
  * The tap guard: the first tap of a burst runs the handler, the rest of the burst is swallowed.
  * A burst lasts until `wait` ms have passed since its last tap and, for a handler that returns a
  * promise, until that promise has settled, so a slow server can never be asked twice by one burst.
+ * A handler that fails with a failure the customer has been told about (`setToldFailures`) ends
+ * quietly; any other failure is a fault of the app, and reported.
  * @default wait 500
  */
 export function tapGuard<A extends unknown[]>(handler: (...args: A) => unknown, wait = 500): (...args: A) => void {
@@ -16,15 +20,14 @@ export function tapGuard<A extends unknown[]>(handler: (...args: A) => unknown, 
     try {
       result = handler(...args)
     } catch (error) {
-      console.error('[kit] tap handler failed', error)
+      reportUntold(error, 'a tap handler')
       return
     }
     if (result instanceof Promise) {
       pending = true
       result.then(
         () => undefined,
-        // Failures were already shown by whoever knew about them; an unhandled rejection helps nobody.
-        () => undefined,
+        (error: unknown) => reportUntold(error, 'a tap handler'),
       ).finally(() => {
         pending = false
       })

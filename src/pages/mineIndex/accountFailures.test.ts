@@ -158,6 +158,22 @@ describe.each(SUBMISSIONS)('$name', ({ path, success, open, send, landed }) => {
     expect(backend.calls('POST', path)).toHaveLength(2)
     expect(opened.stack()).toEqual(landed)
   })
+
+  it('answered after the customer left, goes nowhere and raises no dialog: the stack stays as the customer left it', async () => {
+    const backend = fakeBackend()
+    backend.answer('POST', path, success)
+    const opened = await open(backend)
+    const left = opened.stack().slice(0, -1)
+    const held = backend.hold('POST', path)
+    await send(opened)
+    await opened.back()
+    expect(opened.stack()).toEqual(left)
+
+    held.release()
+    await opened.wait(1000)
+    expect(opened.dialog()).toBeUndefined()
+    expect(opened.stack()).toEqual(left)
+  })
 })
 
 describe.each(CODE_PAGES)('the get-code control of $name', ({ open }) => {

@@ -118,18 +118,6 @@ describe('binding from the profile page', () => {
     await opened.press('6')
     expect(opened.backend.calls('POST', NORMAL).map((call) => call.data)).toEqual([{ sms: '123456', phone: PHONE }])
   })
-
-  it('answered after the customer left, it goes nowhere: the stack stays as the customer left it', async () => {
-    const opened = await openFromProfile()
-    const held = opened.backend.hold('POST', NORMAL)
-    await opened.typeCode('123456')
-    await opened.back()
-    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
-
-    held.release()
-    await opened.wait(1000)
-    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
-  })
 })
 
 describe('binding that completes an outside login', () => {

@@ -148,16 +148,4 @@ describe('submitting', () => {
     ])
     expect(hasSubmit(opened)).toBe(true)
   })
-
-  it('answered after the customer left, it goes nowhere: the stack stays as the customer left it', async () => {
-    const opened = await open()
-    const held = opened.backend.hold('POST', AUTH)
-    await opened.type('请输入姓名', '张三')
-    await opened.type('请输入身份证', '11010519491231002X')
-    await opened.tap('提交')
-    await opened.back()
-    held.release()
-    await opened.wait(1000)
-    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.cancelOrConfirmOrder])
-  })
 })

@@ -119,17 +119,6 @@ describe('saving a new password', () => {
     await opened.wait(1000)
     expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.setting])
   })
-
-  it('answered after the customer left, it goes nowhere: the stack stays as the customer left it', async () => {
-    const opened = await open(PROFILE)
-    const held = opened.backend.hold('POST', RESET)
-    await fill(opened, complete)
-    await opened.tap('保存')
-    await opened.back()
-    held.release()
-    await opened.wait(1000)
-    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.setting])
-  })
 })
 
 describe('the password icons', () => {

@@ -168,19 +168,4 @@ describe('submitting', () => {
     await opened.tapAt('.start-certify__submit')
     expect(submissions(opened)).toHaveLength(2)
   })
-
-  it('answered after the customer left, it raises no dialog and goes nowhere', async () => {
-    const opened = await open()
-    await kind(opened, '学生证').trigger('click')
-    await upload(opened)
-    const held = opened.backend.hold('POST', SAVE)
-    await opened.tapAt('.start-certify__submit')
-    await opened.back()
-    expect(opened.stack()).toEqual([PAGES.mineIndex])
-
-    held.release()
-    await opened.wait(1000)
-    expect(opened.dialog()).toBeUndefined()
-    expect(opened.stack()).toEqual([PAGES.mineIndex])
-  })
 })

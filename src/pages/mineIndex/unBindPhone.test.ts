@@ -69,18 +69,6 @@ describe('the unbinding page', () => {
     expect(opened.shown()).toBe(PAGES.bindPhone)
   })
 
-  it('answered after the customer left, it puts nothing in the profile page\'s place', async () => {
-    const opened = await open()
-    const held = opened.backend.hold('POST', UNBIND)
-    await opened.typeCode('123456')
-    await opened.back()
-    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
-
-    held.release()
-    await opened.wait(1000)
-    expect(opened.stack()).toEqual([PAGES.homeIndex, PAGES.userInfo])
-  })
-
   it('opened at its address with a stored token, it loads the profile and shows the bound phone', async () => {
     const backend = fakeBackend()
     backend.answer('GET', 'com/app/info', ANSWERS.profile(PROFILE))

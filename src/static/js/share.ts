@@ -1,8 +1,10 @@
-import { settings, storage, type MiniProgramCard, type PageHandle, type ShareBehaviour, type ShareContent } from '@/kit'
+import { settings, type MiniProgramCard, type PageHandle, type ShareBehaviour, type ShareContent } from '@/kit'
 import { initiateCampaign } from '@/api/campaign'
 import { INVITATION_LANDING } from '@/components/invitation/handOverInvitation'
 import { PAGES } from '@/routePaths'
+import { isSignedIn } from '@/session'
 import type { CampaignIds } from '@/types'
+import { reportUnlessApiFailure } from '@/util/request'
 
 /** The title of every share of the app. */
 export const SHARE_TITLE = 'Korvana旅行'
@@ -25,10 +27,6 @@ export function timelineQuery(ids: CampaignIds): string {
 
 const HOME_TIMELINE: ShareContent = { title: SHARE_TITLE, query: PAGES.homeIndex, imageUrl: '' }
 
-function signedIn(): boolean {
-  return storage.get('userToken') !== ''
-}
-
 /** A signed-out customer is sent to sign in first, and comes back to the page that asked. */
 function askForLogin(page: PageHandle): undefined {
   void page.navigateTo(PAGES.loginPage, { isCurrent: true })
@@ -39,7 +37,9 @@ function askForLogin(page: PageHandle): undefined {
 async function campaign(serverId: string, selectIds: string): Promise<CampaignIds | undefined> {
   try {
     return await initiateCampaign(serverId, selectIds)
-  } catch {
+  } catch (error) {
+    // The host still gets its answer; a fault of ours is reported.
+    reportUnlessApiFailure(error)
     return undefined
   }
 }
@@ -49,13 +49,13 @@ export const shareBehaviour: ShareBehaviour = {
   async chat(request, { page, share }) {
     // A share button's request is the page's own to answer (the service tab's).
     if (request.from === 'button') return undefined
-    if (!signedIn()) return askForLogin(page)
+    if (!isSignedIn()) return askForLogin(page)
     if (!share.serverId) return { title: SHARE_TITLE, path: PAGES.homeIndex }
     const ids = await campaign(share.serverId, share.selectIds)
     return ids && { title: SHARE_TITLE, path: chatLink(ids) }
   },
   async timeline({ page, share }) {
-    if (!signedIn()) return askForLogin(page)
+    if (!isSignedIn()) return askForLogin(page)
     if (!share.serverId) return HOME_TIMELINE
     const ids = await campaign(share.serverId, share.selectIds)
     return ids ? { title: SHARE_TITLE, query: timelineQuery(ids), imageUrl: '' } : HOME_TIMELINE

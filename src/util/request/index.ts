@@ -1,13 +1,14 @@
 import type { App } from 'vue'
-import { settings } from '@/kit'
+import { setSecretSource, setToldFailures, settings, storage } from '@/kit'
 import { ApiClient } from './ApiClient'
+import { isApiFailure } from './failures'
 import { requestInterceptors } from './requestInterceptors'
 import { responseInterceptors } from './responseInterceptors'
 
 export { ApiClient, joinPath } from './ApiClient'
 export type { ApiEnvelope, CallOptions } from './envelope'
 export { failureCode } from './envelope'
-export { isTransportFailure } from './failures'
+export { isApiFailure, isTransportFailure, onlyApiFailures, reportUnlessApiFailure } from './failures'
 export { NETWORK_FAILURE } from './responseInterceptors'
 export { requestInterceptors } from './requestInterceptors'
 export { responseInterceptors, showsSuccessToast } from './responseInterceptors'
@@ -27,4 +28,8 @@ export function Request(_app?: App, client: ApiClient = api): void {
   }))
   requestInterceptors(client)
   responseInterceptors(client)
+  // What the client has told the customer about is no fault when a tap or a page hook ends in it.
+  setToldFailures(isApiFailure)
+  // What the request step sends as `Authorization` is what no fault report may show.
+  setSecretSource(() => [storage.get('userToken')])
 }

@@ -2,7 +2,7 @@ import { getPlatform, type PageAnswer } from '@/kit'
 import { getProductPage } from '@/api/products'
 import { getTripPage } from '@/api/trips'
 import type { ProductRow, TripRow } from '@/types'
-import { requestFailed } from './recordFailure'
+import { requestFailed } from '@/components/recordState/recordFailure'
 import { THEMES, TRIP_THEME } from './themes'
 
 export type ThemeRow = Partial<ProductRow> | Partial<TripRow>

@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import type { PageAnswer } from '@/kit'
 import { getTrip, getTripComments, getTripLikes } from '@/api/trips'
 import type { CarouselEntry, TripComment, TripLike, TripRecord } from '@/types'
+import { recordFailure, requestFailed, type RecordFailure } from '@/components/recordState/recordFailure'
 import { carouselEntries } from './carouselEntries'
-import { recordFailure, requestFailed, type RecordFailure } from './recordFailure'
 
 /** A page of comments, and the first likes, that the trip page asks for. */
 export const COMMENT_PAGE = 10
@@ -79,8 +79,8 @@ export function useTripData(itemId: () => string) {
       done(rows)
     } catch (error) {
       // The list keeps what it shows and offers to ask again.
-      requestFailed(error)
       done(false)
+      requestFailed(error)
     }
   }
 

@@ -1,9 +1,11 @@
 import { ref, type Ref } from 'vue'
-import { answerShareChat, shareCard, storage, tapGuard, type PageHandle } from '@/kit'
+import { answerShareChat, shareCard, tapGuard, type PageHandle } from '@/kit'
 import { getAssistanceSteps, getSupporters, initiateCampaign } from '@/api/campaign'
 import { PAGES } from '@/routePaths'
+import { isSignedIn } from '@/session'
 import { chatLink, invitationCard, SHARE_TITLE } from '@/static/js/share'
 import type { AssistanceStep, Supporter } from '@/types'
+import { onlyApiFailures, reportUnlessApiFailure } from '@/util/request'
 
 interface Shown {
   /** The service shown. */
@@ -11,8 +13,6 @@ interface Shown {
   /** The chosen custom items' ids, joined by ",". */
   zhiXserviceIds: Ref<string>
 }
-
-const signedIn = () => storage.get('userToken') !== ''
 
 /**
  * The assistance campaign on the service tab: the invitation card, the steps and supporters popups,
@@ -29,12 +29,13 @@ export function useAssistance(page: PageHandle, shown: Shown, onShared: () => vo
   const stillFor = (serviceId: number) => shown.currentType.value === serviceId && page.isOnTop()
 
   const onShareBtnClick = tapGuard(async () => {
-    if (!signedIn()) return askLogin()
+    if (!isSignedIn()) return askLogin()
     const serviceId = shown.currentType.value
     let ids
     try {
       ids = await initiateCampaign(serviceId, serviceId === 2 ? shown.zhiXserviceIds.value : '')
-    } catch {
+    } catch (error) {
+      onlyApiFailures(error)
       return
     }
     if (!page.isOnTop()) return
@@ -49,18 +50,20 @@ export function useAssistance(page: PageHandle, shown: Shown, onShared: () => vo
       if (!stillFor(serviceId)) return
       zhuLiStepList.value = rows
       stepsShown.value = true
-    } catch {
+    } catch (error) {
       stepsShown.value = false
+      onlyApiFailures(error)
     }
   }, 500)
 
   const zhuLiDetailsClickListener = tapGuard(async () => {
-    if (!signedIn()) return askLogin()
+    if (!isSignedIn()) return askLogin()
     const serviceId = shown.currentType.value
     let rows
     try {
       rows = (await getSupporters(serviceId)).rows
-    } catch {
+    } catch (error) {
+      onlyApiFailures(error)
       return
     }
     if (!stillFor(serviceId)) return
@@ -72,11 +75,13 @@ export function useAssistance(page: PageHandle, shown: Shown, onShared: () => vo
   // the service; requests from the menu are the shared answer's.
   answerShareChat(async (request) => {
     if (request.from !== 'button') return undefined
-    if (!signedIn()) return askLogin()
+    if (!isSignedIn()) return askLogin()
     try {
       const ids = await initiateCampaign(shown.currentType.value, shown.zhiXserviceIds.value)
       return { title: SHARE_TITLE, path: chatLink(ids), onShared }
-    } catch {
+    } catch (error) {
+      // The host still gets its answer: no share.
+      reportUnlessApiFailure(error)
       return undefined
     }
   })

@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import { reportUnlessApiFailure } from '@/util/request'
 
 /**
  * One thing the service tab loads for the service shown (its record, its comments, its questions),
@@ -21,8 +22,11 @@ export function useServiceLoad<T>(load: (serviceId: number) => Promise<T>) {
       if (asked.get(serviceId) !== mine) return false
       values.set(serviceId, got)
       return true
-    } catch {
+    } catch (error) {
       if (asked.get(serviceId) === mine) failed.add(serviceId)
+      // Mostly nobody waits for a load (a switch of service), so a fault is reported here; the section
+      // offers its retry either way.
+      reportUnlessApiFailure(error)
       return false
     }
   }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { isMap, notices } from '@/kit'
 import { getAddresses } from '@/api/addresses'
-import { isTransportFailure } from '@/util/request'
+import { reportUnlessApiFailure } from '@/util/request'
 import type { DeliveryAddress } from '@/types'
 
 type Address = Partial<DeliveryAddress>
@@ -44,10 +44,9 @@ export function useClaimAddress() {
       const address = await read()
       if (mine === asked) addressData.value = address ?? {}
     } catch (error) {
-      // The client rejects with the backend's envelope (a refusal, or a body that was no envelope) or
-      // with a transport failure, and has told the customer: the address stays as chosen. An error of
-      // any other kind is a fault of ours.
-      if (error instanceof Error && !isTransportFailure(error)) throw error
+      // A failed request was told to the customer by the client: the address stays as chosen. Nobody
+      // waits for this, so an error of any other kind is reported here, as a fault of ours.
+      reportUnlessApiFailure(error)
     }
   }
 
@@ -56,9 +55,9 @@ export function useClaimAddress() {
   }
 
   function listen(): void {
-    notices.on('selectAddress', (value: unknown) => {
+    notices.on('selectAddress', (address) => {
       asked++
-      addressData.value = isMap(value) ? (value as Address) : {}
+      addressData.value = isMap(address) ? address : {}
     })
     // The held address was edited or deleted in the list: the customer keeps the one chosen, as it now
     // stands, unless it is gone.

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { tapGuard, useOverlay, usePage } from '@/kit'
 import { exchangeCoupon } from '@/api/mall'
-import { useStore } from '@/store'
+import { loadProfile } from '@/store'
 import type { CouponOffer } from '@/types'
+import { onlyApiFailures, reportUnlessApiFailure } from '@/util/request'
 
 /** "100-20" for a threshold coupon, "5无门槛券" for a plain one: what the dialog asks about. */
 export function couponInfoOf(row: Partial<CouponOffer>): string {
@@ -14,7 +15,6 @@ export function couponInfoOf(row: Partial<CouponOffer>): string {
 /** The coupon-exchange dialog in two steps: step 0 asks, step 1 reports the success. */
 export function useCouponExchange() {
   const page = usePage()
-  const store = useStore()
   const shown = ref(false)
   const popStep = ref(0)
   const modelTitle = ref('')
@@ -40,10 +40,11 @@ export function useCouponExchange() {
     const mine = opened
     try {
       await exchangeCoupon(itemId)
-    } catch {
+    } catch (error) {
+      onlyApiFailures(error)
       return
     }
-    void store.dispatch('userInfo/getUserInfo').catch(() => undefined)
+    void loadProfile().catch(reportUnlessApiFailure)
     if (mine !== opened) return
     popStep.value = 1
     modelTitle.value = '兑换成功'

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getGoods } from '@/api/mall'
 import type { GoodsRecord } from '@/types'
+import { reportUnlessApiFailure } from '@/util/request'
 
 /** One goods record, fetched by id; an answer overtaken by a later fetch is dropped. */
 export function useGoods() {
@@ -17,8 +18,9 @@ export function useGoods() {
     try {
       const record = await getGoods(itemId)
       if (mine === asked) objDetails.value = record
-    } catch {
+    } catch (error) {
       if (mine === asked) failed.value = true
+      reportUnlessApiFailure(error)
     } finally {
       if (mine === asked) loading.value = false
     }

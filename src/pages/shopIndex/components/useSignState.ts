@@ -1,14 +1,15 @@
 import { ref } from 'vue'
-import { storage, usePage } from '@/kit'
+import { usePage } from '@/kit'
 import { getSignList, getSignToday, signToday } from '@/api/mall'
 import { PAGES } from '@/routePaths'
-import { useStore } from '@/store'
+import { isSignedIn } from '@/session'
+import { loadProfile } from '@/store'
 import type { SignDay } from '@/types'
+import { onlyApiFailures, reportUnlessApiFailure } from '@/util/request'
 
 /** Today's sign-in, the seven-day strip and the consecutive days, with the sign-in itself. */
 export function useSignState() {
   const page = usePage()
-  const store = useStore()
   const isSign = ref(false)
   const signCount = ref('')
   const dayList = ref<Partial<SignDay>[]>([])
@@ -17,12 +18,13 @@ export function useSignState() {
   let listAsked = 0
 
   async function fetchStatus(): Promise<void> {
-    if (storage.get('userToken') === '') return
+    if (!isSignedIn()) return
     const mine = ++statusAsked
     try {
       const signed = await getSignToday()
       if (mine === statusAsked) isSign.value = signed
-    } catch {
+    } catch (error) {
+      reportUnlessApiFailure(error)
       // The client has said why; the button stays as it was.
     }
   }
@@ -34,7 +36,8 @@ export function useSignState() {
       if (mine !== listAsked) return
       dayList.value = days
       signCount.value = count
-    } catch {
+    } catch (error) {
+      reportUnlessApiFailure(error)
       // The strip keeps what it showed.
     }
   }
@@ -45,19 +48,20 @@ export function useSignState() {
   }
 
   async function sign(): Promise<void> {
-    if (storage.get('userToken') === '') {
+    if (!isSignedIn()) {
       await page.navigateTo(PAGES.loginPage, { isCurrent: true })
       return
     }
     if (isSign.value) return
     try {
       await signToday()
-    } catch {
+    } catch (error) {
+      onlyApiFailures(error)
       return
     }
     statusAsked++
     isSign.value = true
-    void store.dispatch('userInfo/getUserInfo').catch(() => undefined)
+    void loadProfile().catch(reportUnlessApiFailure)
     await fetchList()
   }
 

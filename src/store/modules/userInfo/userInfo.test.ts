@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/kit'
 import { api } from '@/util/request'
 import { makeStore } from '@/store'
+import { expectReported } from '@/kit/report/expectReported'
 
-vi.mock('@/util/request', () => ({ api: { get: vi.fn(), post: vi.fn() } }))
+// The failure vocabulary stays real: a failed request and a fault of the app end differently.
+vi.mock('@/util/request', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/util/request')>()), api: { get: vi.fn(), post: vi.fn() } }))
 
 const get = vi.mocked(api.get)
 const post = vi.mocked(api.post)
@@ -76,6 +78,15 @@ describe('userInfo/ensureUserInfo', () => {
     await expect(store.dispatch('userInfo/ensureUserInfo')).resolves.toEqual(customer)
     expect(get).toHaveBeenCalledTimes(2)
   })
+
+  it('a fault of the app in the load is reported, and the profile stays empty for the next ask', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    storage.set('userToken', 'token-1')
+    const fault = new TypeError('customer is undefined')
+    get.mockRejectedValueOnce(fault)
+    const reports = await expectReported(() => expect(store.dispatch('userInfo/ensureUserInfo')).resolves.toEqual({}))
+    expect(reports.map((report) => report.error)).toEqual([fault])
+  })
 })
 
 describe('userInfo/editUserInfo', () => {
@@ -104,6 +115,21 @@ describe('userInfo/editUserInfo', () => {
     fail()
     await store.dispatch('userInfo/editUserInfo', edit)
     await flush()
+    expect(store.state.userInfo.userInfo).toEqual({ nickName: '旧名' })
+  })
+
+  it.each([
+    ['the save', () => post.mockRejectedValueOnce(new TypeError('record.url is undefined'))],
+    ['the reload', () => (post.mockResolvedValueOnce('1'), get.mockRejectedValueOnce(new TypeError('customer is undefined')))],
+  ])('a fault of the app in %s is reported, and the profile stays', async (_case, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    store.commit('userInfo/setUserInfo', { nickName: '旧名' })
+    fail()
+    const reports = await expectReported(async () => {
+      await store.dispatch('userInfo/editUserInfo', edit)
+      await flush()
+    })
+    expect(reports).toMatchObject([{ error: expect.any(TypeError) }])
     expect(store.state.userInfo.userInfo).toEqual({ nickName: '旧名' })
   })
 

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { isMobile, toast } from '@/kit'
 import { sendSmsCode, type SmsPurpose } from '@/api/sms'
 import { useCodeTimer } from '@/common/useCodeTimer'
+import { onlyApiFailures } from '@/util/request'
 
 /** Why a typed phone cannot receive a code, or undefined when it can. */
 export function phoneRefusal(phone: string): string | undefined {
@@ -47,7 +48,8 @@ export function useCodeRequest(purpose: SmsPurpose, seconds = 60) {
       await sendSmsCode(purpose, phone)
       timer.start()
       return true
-    } catch {
+    } catch (error) {
+      onlyApiFailures(error)
       // The client has shown the server's reason; the control stays ready for another try.
       return false
     } finally {

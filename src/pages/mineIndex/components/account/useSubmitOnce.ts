@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import { usePage } from '@/kit'
-import { isTransportFailure } from '@/util/request'
+import { reportUnlessApiFailure } from '@/util/request'
 
 export interface SubmitOnceOptions {
   /** Goes back one page this many ms after a submission went through, so its message can be read. */
@@ -30,10 +30,9 @@ export function useSubmitOnce(options: SubmitOnceOptions = {}) {
     try {
       through = await task()
     } catch (error) {
-      // The client rejects with the backend's envelope (a refusal, or a body that was no envelope at
-      // all) or with a transport failure, and has told the customer. A thrown error of any other
-      // kind is a fault of ours, worth a look.
-      if (error instanceof Error && !isTransportFailure(error)) console.warn('[form] the submission failed', error)
+      // A failed request was told to the customer by the client; any other error is a fault of ours.
+      // Either way the form stays for another try: the submission may be waited for or not.
+      reportUnlessApiFailure(error)
     } finally {
       busy.value = false
     }

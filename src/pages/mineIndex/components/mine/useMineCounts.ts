@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { getOrderCounts } from '@/api/mine'
 import { getUnreadCount } from '@/api/messages'
 import type { OrderCountRow } from '@/types'
+import { reportUnlessApiFailure } from '@/util/request'
 import { ORDER_ENTRIES } from './entries'
 
 /** A count as the badge shows it: a whole number, or empty when the backend sent none. */
@@ -27,7 +28,8 @@ export function useMineCounts() {
     let rows: Partial<OrderCountRow>[]
     try {
       rows = await getOrderCounts()
-    } catch {
+    } catch (error) {
+      reportUnlessApiFailure(error)
       return
     }
     if (mine !== ordersAsked) return
@@ -40,7 +42,8 @@ export function useMineCounts() {
     let unread: number
     try {
       unread = await getUnreadCount()
-    } catch {
+    } catch (error) {
+      reportUnlessApiFailure(error)
       return
     }
     if (mine === unreadAsked) msgCount.value = unread

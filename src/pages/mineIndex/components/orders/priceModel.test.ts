@@ -42,11 +42,16 @@ describe('the amount the confirmation page shows', () => {
     expect(shown(couponFirst.normalPrice.value)).toBe(charged)
   })
 
-  it('binary floating point would miss the backend\'s amount in the table\'s decimal cases', () => {
-    expect(0.1 + 0.2).not.toBe(0.3)
-    expect(0.3 - 0.1 - 0.2).not.toBe(0)
-    expect(200 - 25.8 - 50 - 20).not.toBe(104.2)
-    expect(108.7 - 45 - 50).not.toBe(13.7)
+  // The table is only worth its cases if a model that took the amounts off in binary floating point,
+  // in whatever order, would show a wrong amount for some of them.
+  it.each<[string, (price: number, activity: number, student: number, coupon: number) => number]>([
+    ['the discounts first', (price, activity, student, coupon) => price - activity - student - coupon],
+    ['the coupon first', (price, activity, student, coupon) => price - coupon - activity - student],
+    ['all at once', (price, activity, student, coupon) => price - (activity + student + coupon)],
+  ])('a model in floating point taking %s misses the backend\'s amount in a case of the table', (_order, naive) => {
+    const missed = CASES.filter(([price, activity, student, coupon]) =>
+      shown(Math.max(0, naive(Number(price), Number(activity), Number(student), Number(coupon)))) !== orderAmount({ price, activity, student, coupon }))
+    expect(missed).not.toEqual([])
   })
 
   it('another coupon replaces the first, and the amount never shows below "0" while the price may', () => {

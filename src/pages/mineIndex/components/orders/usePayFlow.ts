@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { PaymentCancelled, PaymentFailed, requestPayment, toast, usePage, whenOnTop } from '@/kit'
 import { getOrder, payOrder, type PayAnswer } from '@/api/orders'
-import { failureCode, isTransportFailure } from '@/util/request'
+import { onlyApiFailures } from '@/util/request'
 import { paymentRequest } from './payOptions'
 
 /** How a payment ended: confirmed by the backend, not made, asked for but not yet seen by the backend, or refused before the cashier. */
@@ -33,7 +33,8 @@ export function usePayFlow() {
   async function isPaid(id: unknown): Promise<boolean> {
     try {
       return PAID_STATES.has(String((await getOrder(id, { quiet: true })).status ?? ''))
-    } catch {
+    } catch (error) {
+      onlyApiFailures(error)
       return false
     }
   }
@@ -68,7 +69,7 @@ export function usePayFlow() {
       answer = await payOrder({ id, payType, ...extra })
     } catch (error) {
       // Refused, or no answer: the client has told the customer, and the sheet stays for another try.
-      if (failureCode(error) === undefined && !isTransportFailure(error)) throw error
+      onlyApiFailures(error)
       return 'refused'
     } finally {
       calling.value = false

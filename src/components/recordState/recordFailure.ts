@@ -1,6 +1,6 @@
 import { isMap } from '@/kit'
 import { readText } from '@/api/read'
-import { failureCode, isTransportFailure } from '@/util/request'
+import { failureCode, onlyApiFailures } from '@/util/request'
 
 /** Why a record page has no record: the server refused it (with its reason), or no usable answer came. */
 export type RecordFailure = { kind: 'refused'; reason: string } | { kind: 'unreachable' }
@@ -9,12 +9,11 @@ export type RecordFailure = { kind: 'refused'; reason: string } | { kind: 'unrea
 export const NO_RECORD: RecordFailure = { kind: 'refused', reason: '' }
 
 /**
- * Lets through a rejection that is no failed request. The client rejects with the server's envelope
- * (a refusal has a code), with a body that was no envelope, or with a transport failure; any other
- * error is a fault of the app.
+ * Lets through a rejection that is no failed request (`isApiFailure`): any other error is a fault of
+ * the app.
  */
 export function requestFailed(error: unknown): void {
-  if (error instanceof Error && !isTransportFailure(error)) throw error
+  onlyApiFailures(error)
 }
 
 /** Reads the failed fetch of a record; a fault of the app goes on. */

@@ -1,0 +1,27 @@
+import { storage } from '@/kit'
+
+declare module '@/kit' {
+  /** What the app keeps on the device. */
+  interface StorageKeys {
+    /** The sign-in token, sent as the `Authorization` header; the empty text once signed out. */
+    userToken: string
+    /** False once a login has happened: the launch screen then shows the countdown, not the guide. */
+    isFirstLoad: boolean
+    /** A login went back to the page that asked for it: the first reader to show reloads once. */
+    isCheckLogin: boolean
+    /** A trip comment was saved: the theme tab reloads its list once when it shows. */
+    updateTripList: boolean
+  }
+}
+
+/** The customer counts as signed in exactly when a token is stored. */
+export function isSignedIn(): boolean {
+  return storage.get('userToken') !== ''
+}
+
+/** A one-shot flag: true once after it was set, and then false until it is set again. */
+export function takeFlag(key: 'isCheckLogin' | 'updateTripList'): boolean {
+  if (storage.get(key) !== true) return false
+  storage.set(key, false)
+  return true
+}
