@@ -6,7 +6,7 @@ import './styles.css'
 import iconFont from 'virtual:icon-font'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { installHistory, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught } from './kit'
+import { installHistory, installKeyActivation, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { ensureProfile, store, storeKey } from './store'
 import { tools } from './common/tools'
@@ -25,6 +25,8 @@ function fetchAddressedPage(): void {
 
 async function start(): Promise<void> {
   loadIconFont(iconFont)
+  // Enter and Space press every control that is not a native button, as they press a button.
+  installKeyActivation()
   fetchAddressedPage()
   await loadSettings()
   // 1. The control kit: mouse input works as touch on a desktop browser.

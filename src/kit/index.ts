@@ -2,6 +2,7 @@
 export { applySettings, loadSettings, picture, settings, type AppSettings } from './settings'
 export { storage } from './storage'
 export { loadIconFont } from './fonts'
+export { installKeyActivation } from './a11y/activation'
 export type { StorageKeys, Stored } from './storage'
 export { notices, type NoticeMap } from './notices'
 export { observeReports, reportError, reportUncaught, reportVueError, setSecretSource, setToldFailures, type FaultReport } from './report'
