@@ -6,10 +6,11 @@ import { vantStylesPerComponent } from './scripts/vantStyles.ts'
 import { precompress } from './scripts/precompress.ts'
 import { devSettings } from './scripts/devSettings.ts'
 import { inlineEntryStyles } from './scripts/inlineEntryStyles.ts'
+import { vuexWithoutDevtools } from './scripts/vuexWithoutDevtools.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStylesPerComponent(), vantIconsFromApp(), devSettings() as Plugin, inlineEntryStyles(), precompress()],
+  plugins: [vue(), vuexWithoutDevtools(), vantStylesPerComponent(), vantIconsFromApp(), devSettings() as Plugin, inlineEntryStyles(), precompress()],
   // Every component of the app and of the control kit is written with setup: the options API's
   // support code is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
