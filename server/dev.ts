@@ -7,6 +7,7 @@ import { issueGrant } from './areas/account/outsideGrants'
 import type { IdentityKind } from './lib/customers'
 
 const KINDS: readonly IdentityKind[] = ['wx', 'dy', 'ios']
+const isKind = (value: unknown): value is IdentityKind => KINDS.some((kind) => kind === value)
 /** What the app's stand-ins and the tests use: plain names, no spaces or markup. */
 const IDENTITY = /^[A-Za-z0-9._-]{1,64}$/
 
@@ -59,9 +60,9 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
    */
   app.post('/__dev/outside-grants', async (c) => {
     const { kind, identity } = await body<{ kind: unknown; identity: unknown }>(c)
-    if (typeof kind !== 'string' || !KINDS.includes(kind as IdentityKind)) return c.json({ code: 400, msg: 'kind must be wx, dy or ios' }, 400)
+    if (!isKind(kind)) return c.json({ code: 400, msg: 'kind must be wx, dy or ios' }, 400)
     if (typeof identity !== 'string' || !IDENTITY.test(identity)) return c.json({ code: 400, msg: 'identity must be 1 to 64 letters, digits, ".", "_" or "-"' }, 400)
-    const expiresAt = issueGrant(ctx.db, kind as IdentityKind, identity)
+    const expiresAt = issueGrant(ctx.db, kind, identity)
     return c.json({ code: 200, msg: 'ok', data: { kind, identity, expiresAt } })
   })
   assistanceDevRoutes(app, ctx)

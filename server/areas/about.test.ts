@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { ORIGIN, testServer } from './account/testing'
+import { ORIGIN, testServer } from '../testing/server'
 
 it('answers the introduction with a cover picture that the backend serves', async () => {
   const server = testServer()

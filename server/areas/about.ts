@@ -1,6 +1,7 @@
 import type { ServerArea, ServerContext } from '../lib/area'
 import { ok } from '../lib/envelope'
-import { publicUrl } from './files'
+import { publicUrl } from '../lib/publicUrls'
+import type { App, ServerRecord } from '../lib/records'
 import { ABOUT_COVER, COMPANY_INTRODUCTION, PRODUCT_INTRODUCTION } from './about/content'
 
 const SCHEMA = `
@@ -32,12 +33,12 @@ export const aboutArea: ServerArea = {
     const find = db.prepare<[], AboutRow>('SELECT cover_pics, company_introduction, product_introduction FROM about_us WHERE id = 1')
     api.get('/customer/ly-about/info', (c) => {
       const row = find.get()
-      if (!row) return ok(c, { coverPics: '', companyIntroduction: '', productIntroduction: '' })
+      if (!row) return ok(c, { coverPics: '', companyIntroduction: '', productIntroduction: '' } satisfies ServerRecord<App.AboutRecord>)
       return ok(c, {
         coverPics: publicUrl(origin, row.cover_pics),
         companyIntroduction: row.company_introduction,
         productIntroduction: row.product_introduction,
-      })
+      } satisfies ServerRecord<App.AboutRecord>)
     })
   },
 }

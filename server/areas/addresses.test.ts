@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO, SECOND, testServer } from './account/testing'
+import { DEMO, SECOND, testServer } from '../testing/server'
 
 const ROOT = 'customer/ly-customer-address'
 
@@ -22,10 +22,7 @@ async function book() {
   const server = testServer()
   const demo = await server.passwordLogin(DEMO)
   const other = await server.passwordLogin(SECOND)
-  const list = async (token = demo) => {
-    const answer = (await server.get(`${ROOT}/page?page=1&size=20`, token)) as unknown as { code: number; rows: AddressRow[] }
-    return answer.rows
-  }
+  const list = async (token = demo) => (await server.page<AddressRow>(`${ROOT}/page?page=1&size=20`, token)).rows
   const save = (record: Record<string, unknown>, token = demo) => server.post(`${ROOT}/save`, record, token)
   const defaults = async (token = demo) => (await list(token)).filter((row) => row.defs === '1').map((row) => row.customerName)
   return { server, demo, other, list, save, defaults }

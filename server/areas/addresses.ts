@@ -1,6 +1,7 @@
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import { body, ok, refuse, rows } from '../lib/envelope'
+import type { App, RequestBody } from '../lib/records'
 import { paging, wholeNumber } from '../lib/wholeNumber'
 import { addressFields, defsOf } from './addresses/input'
 import { seedAddresses } from './addresses/seed'
@@ -31,7 +32,7 @@ export const addressesArea: ServerArea = {
 
     api.post(`${ROOT}/save`, async (c) => {
       const customer = requireCustomer(db, c)
-      const record = await body(c)
+      const record = await body<RequestBody<App.DeliveryAddress>>(c)
       const fields = addressFields(record)
       const editing = record.id !== undefined && record.id !== null && record.id !== ''
       if (editing) {
@@ -47,7 +48,7 @@ export const addressesArea: ServerArea = {
     // The app posts the whole row; only which address and its new flag count.
     api.post(`${ROOT}/defs`, async (c) => {
       const customer = requireCustomer(db, c)
-      const record = await body(c)
+      const record = await body<RequestBody<App.DeliveryAddress>>(c)
       const address = own(customer.id, record.id)
       const defs = defsOf(record.defs)
       setDefault(db, customer.id, address.id, defs)

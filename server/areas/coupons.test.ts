@@ -1,15 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { addCouponKind, COUPON_STATUS, giveBackCoupon, grantCoupon, spendCoupon, THRESHOLD_COUPON, couponForOrder } from '../lib/coupons'
-import { SECOND, testServer } from './account/testing'
+import { SECOND, testServer } from '../testing/server'
 
 const PAGE = 'customer/ly-coupon-customer/page'
-
-interface CouponPage {
-  code: number
-  rows: CouponRow[]
-  total: number
-}
 
 interface CouponRow {
   id: number
@@ -29,7 +23,7 @@ async function signedIn() {
   const me = Number((await server.profile(token)).id)
   const page = async (query: Record<string, string | number> = {}) => {
     const search = new URLSearchParams(Object.entries({ page: 1, size: 10, ...query }).map(([k, v]) => [k, String(v)]))
-    return (await server.get(`${PAGE}?${search}`, token)) as unknown as CouponPage
+    return server.page<CouponRow>(`${PAGE}?${search}`, token)
   }
   return { server, token, me, db: server.ctx.db, page }
 }
@@ -52,7 +46,7 @@ describe('the welcome coupons', () => {
     const { server, page } = await signedIn()
     const other = await server.passwordLogin(SECOND)
     await page()
-    const theirs = (await server.get(`${PAGE}?page=1&size=10`, other)) as unknown as CouponPage
+    const theirs = await server.page<CouponRow>(`${PAGE}?page=1&size=10`, other)
     const mine = (await page()).rows
     expect(theirs.rows).toHaveLength(2)
     expect(theirs.rows.map((row) => row.id)).not.toContain(mine[0].id)
@@ -126,7 +120,7 @@ describe('a coupon on an order', () => {
     const { server, db, me, page } = await signedIn()
     const rows = (await page()).rows
     const otherToken = await server.passwordLogin(SECOND)
-    const theirs = (await server.get(`${PAGE}?page=1&size=10`, otherToken)) as unknown as CouponPage
+    const theirs = await server.page<CouponRow>(`${PAGE}?page=1&size=10`, otherToken)
     const ids = { other: theirs.rows[0].id, threshold: rows[0].id }
     expect(() => couponForOrder(db, me, pick(ids as never), 1, price)).toThrow(expect.objectContaining({ code, message: msg }))
   })

@@ -2,8 +2,8 @@ import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import { couponRecord, customerCoupons, type CouponQuery } from '../lib/coupons'
 import { rows } from '../lib/envelope'
+import { text } from '../lib/input'
 import { optionalWholeNumber, paging } from '../lib/wholeNumber'
-import { text } from './account/input'
 import { grantWelcomeCoupons, WELCOME_SCHEMA } from './coupons/welcome'
 
 const STATES = new Set(['0', '1', '2'])

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
+import { testServer } from '../testing/server'
 
-function server() {
-  const { app, ctx } = createServer({ db: ':memory:', origin: 'http://localhost:8787' })
-  const get = async (path: string) => (await app.request(`/api/${path}`)).json()
-  return { db: ctx.db, get }
+interface Dictionary {
+  dictCode: string
+  dictName: string
+  values: { dictLabel: string; dictValue: string; dictSort: number }[]
 }
 
 describe('dictionaries', () => {
@@ -14,18 +14,18 @@ describe('dictionaries', () => {
     ['problem_type', ['1', '功能异常']],
     ['server_evaluate', ['2', '导游专业']],
   ])('%s answers one dictionary whose entries carry code, text and order', async (code, [label, value]) => {
-    const answer = await server().get(`com/ly-dict-type/list?dictCode=${code}`)
+    const answer = await testServer().page<Dictionary>(`com/ly-dict-type/list?dictCode=${code}`)
     expect(answer).toMatchObject({ code: 200, total: 1, rows: [{ dictCode: code, dictName: expect.any(String) }] })
     const values = answer.rows[0].values
     expect(values.length).toBeGreaterThan(2)
     expect(values).toContainEqual({ dictLabel: label, dictValue: value, dictSort: expect.any(Number) })
-    expect(values.map((v: { dictSort: number }) => v.dictSort)).toEqual([...values.map((v: { dictSort: number }) => v.dictSort)].sort((a, b) => a - b))
+    expect(values.map((v) => v.dictSort)).toEqual([...values.map((v) => v.dictSort)].sort((a, b) => a - b))
   })
 
   it('lists the entries in the back office order, not the order they were added in', async () => {
-    const { db, get } = server()
-    db.prepare(`UPDATE dict_value SET dict_sort = 100 - dict_sort WHERE dict_code = 'problem_type'`).run()
-    const labels = (await get('com/ly-dict-type/list?dictCode=problem_type')).rows[0].values.map((v: { dictValue: string }) => v.dictValue)
+    const { ctx, page } = testServer()
+    ctx.db.prepare(`UPDATE dict_value SET dict_sort = 100 - dict_sort WHERE dict_code = 'problem_type'`).run()
+    const labels = (await page<Dictionary>('com/ly-dict-type/list?dictCode=problem_type')).rows[0].values.map((v) => v.dictValue)
     expect(labels[0]).toBe('其他')
     expect(labels.at(-1)).toBe('功能异常')
   })
@@ -36,6 +36,6 @@ describe('dictionaries', () => {
     ['an empty code', '?dictCode='],
     ['a code that is SQL', `?dictCode=${encodeURIComponent("id_type' OR '1'='1")}`],
   ])('%s answers an empty list', async (_case, query) => {
-    expect(await server().get(`com/ly-dict-type/list${query}`)).toEqual({ code: 200, msg: '查询成功', rows: [], total: 0 })
+    expect(await testServer().get(`com/ly-dict-type/list${query}`)).toEqual({ code: 200, msg: '查询成功', rows: [], total: 0 })
   })
 })

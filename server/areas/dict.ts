@@ -1,5 +1,6 @@
 import type { ServerArea, ServerContext } from '../lib/area'
 import { rows } from '../lib/envelope'
+import type { App, ServerRecord } from '../lib/records'
 import { DICTIONARIES } from './dict/entries'
 
 const SCHEMA = `
@@ -31,9 +32,9 @@ interface TypeRow {
 }
 
 interface ValueRow {
-  dictLabel: string
-  dictValue: string
-  dictSort: number
+  dict_label: string
+  dict_value: string
+  dict_sort: number
 }
 
 /**
@@ -47,14 +48,16 @@ export const dictArea: ServerArea = {
   routes(api, { db }) {
     const typeOf = db.prepare<[string], TypeRow>('SELECT dict_code AS dictCode, dict_name AS dictName FROM dict_type WHERE dict_code = ?')
     const valuesOf = db.prepare<[string], ValueRow>(
-      `SELECT dict_label AS dictLabel, dict_value AS dictValue, dict_sort AS dictSort
-       FROM dict_value WHERE dict_code = ? ORDER BY dict_sort, dict_label`,
+      'SELECT dict_label, dict_value, dict_sort FROM dict_value WHERE dict_code = ? ORDER BY dict_sort, dict_label',
     )
     api.get('/com/ly-dict-type/list', (c) => {
       const code = c.req.query('dictCode') ?? ''
       const type = code ? typeOf.get(code) : undefined
       if (!type) return rows(c, [])
-      return rows(c, [{ ...type, values: valuesOf.all(code) }])
+      const values = valuesOf.all(code).map((value) => ({
+        dictLabel: value.dict_label, dictValue: value.dict_value, dictSort: value.dict_sort,
+      }) satisfies ServerRecord<App.DictEntry, { dictSort: number }>)
+      return rows(c, [{ ...type, values }])
     })
   },
 }

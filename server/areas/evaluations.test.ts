@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, ORIGIN, SECOND, testServer, type Envelope } from './account/testing'
+import { DEMO, ORIGIN, SECOND, testServer } from '../testing/server'
 import { uploadedPictures } from './oss/testing'
 
 const SAVE = 'customer/ly-server-comment/save'
@@ -13,9 +13,8 @@ async function usedOrder() {
   }, token)
   const id = saved.data!.id
   const pay = await server.post<{ prepayid: string }>('customer/ly-order/pay', { id, payType: '2' }, token)
-  const dev = async (path: string, data: unknown) => (await server.app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })).json() as Promise<Envelope>
-  const use = () => dev(`/__dev/orders/${id}/use`, {})
-  await dev(`/dev-cashier/${pay.data!.prepayid}`, { outcome: 'paid' })
+  const use = () => server.door('POST', `/__dev/orders/${id}/use`)
+  await server.door('POST', `/dev-cashier/${pay.data!.prepayid}`, { outcome: 'paid' })
   const evaluate = (change: Record<string, unknown> = {}) => server.post(SAVE, { orderId: id, commentContent: '领队很专业', commentPics: '', serverEvaluate: '2', ...change }, token)
   const order = async () => (await server.get<Record<string, unknown>>(`customer/ly-order/${id}`, token)).data!
   const uploaded = (count: number, dir = 'images', who = token) => uploadedPictures(server, who, count, dir)

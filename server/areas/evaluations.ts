@@ -1,7 +1,7 @@
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import { body, ok, refuse } from '../lib/envelope'
-import { displayText, text } from './account/input'
+import { displayText, text } from '../lib/input'
 import { ownPublicPictures } from './oss/pictures'
 import { ratingName } from './orders/records'
 import { bringUpToDate, ownOrder } from './orders/lifecycle'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORIGIN, SECOND, testServer } from './account/testing'
+import { ORIGIN, SECOND, testServer } from '../testing/server'
 import { uploadedPictures } from './oss/testing'
 
 const SAVE = 'customer/ly-feedback/save'

@@ -1,12 +1,13 @@
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
+import { dictionaryText } from '../lib/dictionary'
 import { body, ok, refuse } from '../lib/envelope'
+import { text } from '../lib/input'
 import { MESSAGE_KINDS, postMessage } from '../lib/messages'
+import type { App, RequestBody } from '../lib/records'
 import { perDatabase } from '../lib/statements'
 import { timeText } from '../lib/time'
-import { text } from './account/input'
 import { checkFeedback } from './feedback/input'
-import { dictionaryText } from './student/dictionary'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS feedback (
@@ -37,7 +38,7 @@ export const feedbackArea: ServerArea = {
 
     api.post('/customer/ly-feedback/save', async (c) => {
       const customer = requireCustomer(db, c)
-      const input = await body(c)
+      const input = await body<RequestBody<App.FeedbackRecord>>(c)
       const problemType = text(input.problemType)
       // Only the types the app offers: the codes of the "problem_type" dictionary.
       const problemTypeName = await dictionaryText(api, 'problem_type', problemType)

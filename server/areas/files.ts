@@ -4,15 +4,6 @@ import { drawPicture } from './files/catalogue'
 /** Where served pictures live, below the backend's own address (not under the API root). */
 export const FILES_ROOT = '/files/'
 
-/**
- * The address the app gets for a stored picture. The demo data keeps pictures as paths below this
- * backend ("/files/splash.svg") so they follow whatever address it runs at; full addresses set by a
- * back office pass unchanged.
- */
-export function publicUrl(origin: string, stored: string): string {
-  return stored.startsWith('/') ? `${origin}${stored}` : stored
-}
-
 /** Pictures the local backend draws itself: splash, guides, carousel, headers, logo, share card, licence. */
 export const filesArea: ServerArea = {
   name: 'files',

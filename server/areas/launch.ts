@@ -1,7 +1,8 @@
 import type { Context } from 'hono'
 import type { ServerArea, ServerContext } from '../lib/area'
 import { ok, refuse } from '../lib/envelope'
-import { publicUrl } from './files'
+import { publicList, publicUrl } from '../lib/publicUrls'
+import type { App, ServerRecord } from '../lib/records'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS launch_config (
@@ -53,16 +54,6 @@ function portType(c: Context): number {
   return /^[0-4]$/.test(raw) ? Number(raw) : refuse(400, '平台类型错误')
 }
 
-/** Picture lists are kept as addresses joined by ","; each one is made absolute. */
-function publicList(origin: string, joined: string): string {
-  return joined
-    .split(',')
-    .map((pic) => pic.trim())
-    .filter(Boolean)
-    .map((pic) => publicUrl(origin, pic))
-    .join(',')
-}
-
 /**
  * The route with its platform segment and without one (bare, or with a trailing slash), so an app that
  * lost its platform code gets the clear refusal rather than "接口不存在".
@@ -75,6 +66,11 @@ interface LaunchRow {
   firing_time: number
   firing_pics: string
   guide_pics: string
+}
+
+interface HomeRow {
+  views: number
+  homepage_pics: string
 }
 
 interface SlideRow {
@@ -91,22 +87,20 @@ export const launchArea: ServerArea = {
   seed,
   routes(api, { db, origin }) {
     api.on('GET', platformPaths('/customer/ly-firing'), (c) => {
-      const row = db.prepare('SELECT * FROM launch_config WHERE port_type = ?').get(portType(c)) as LaunchRow | undefined
+      const row = db.prepare<[number], LaunchRow>('SELECT * FROM launch_config WHERE port_type = ?').get(portType(c))
       // A platform without configuration gets an empty record: the launch screen then goes straight on.
       if (!row) return ok(c, {})
       return ok(c, {
         firingTime: row.firing_time,
         firingPics: row.firing_pics ? publicUrl(origin, row.firing_pics) : '',
         guidePics: publicList(origin, row.guide_pics),
-      })
+      } satisfies ServerRecord<App.LaunchConfig>)
     })
 
     api.on('GET', platformPaths('/customer/ly-carousel'), (c) => {
       const port = portType(c)
-      const home = db.prepare('SELECT views, homepage_pics FROM home_content WHERE port_type = ?').get(port) as
-        | { views: number; homepage_pics: string }
-        | undefined
-      const slides = (db.prepare('SELECT id, pic, title, link_url FROM carousel_slide WHERE port_type = ? ORDER BY sort, id').all(port) as SlideRow[]).map(
+      const home = db.prepare<[number], HomeRow>('SELECT views, homepage_pics FROM home_content WHERE port_type = ?').get(port)
+      const slides = db.prepare<[number], SlideRow>('SELECT id, pic, title, link_url FROM carousel_slide WHERE port_type = ? ORDER BY sort, id').all(port).map(
         (s) => ({ id: s.id, pic: publicUrl(origin, s.pic), title: s.title, linkUrl: s.link_url }),
       )
       // The home tab reads the record in `data`; the slides also travel as `rows` for callers that want
@@ -118,7 +112,7 @@ export const launchArea: ServerArea = {
           views: home?.views ?? (slides.length ? 2 : 0),
           carousel: { carouselPics: slides.map((s) => s.pic).join(',') },
           homepage: { homepagePics: home?.homepage_pics ? publicUrl(origin, home.homepage_pics) : '' },
-        },
+        } satisfies ServerRecord<App.HomeContent>,
         rows: slides,
         total: slides.length,
       })

@@ -2,17 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSession } from '../lib/auth'
 import { addIntegrals, createCustomer } from '../lib/customers'
-import { DEMO, testServer } from './account/testing'
+import { DEMO, testServer } from '../testing/server'
 
 const SHOPPING = 'customer/ly-shopping'
-
-interface Page<T> {
-  code: number
-  msg: string
-  rows: T[]
-  total: number
-  summaries?: number
-}
 
 interface GoodsRow {
   id: number
@@ -34,7 +26,7 @@ async function mall() {
   const server = testServer()
   const db = server.ctx.db
   const demo = await server.passwordLogin(DEMO)
-  const page = async <T>(path: string, token = demo) => (await server.get(path, token)) as unknown as Page<T>
+  const page = <T>(path: string, token = demo) => server.page<T>(path, token)
   /** A customer of its own with the given points, signed in. */
   const newcomer = (phone: string, points = 0) => {
     const customer = createCustomer(db, { phone })
@@ -266,7 +258,7 @@ describe('the points history', () => {
   })
 
   it.each([['1'], [''], ['2 OR 1=1']])('refuses the record type %j', async (types) => {
-    const { page } = await mall()
-    expect((await page(`${SHOPPING}/receive-list?page=1&size=10&types=${encodeURIComponent(types)}`)).code).toBe(400)
+    const { server, demo } = await mall()
+    expect((await server.get(`${SHOPPING}/receive-list?page=1&size=10&types=${encodeURIComponent(types)}`, demo)).code).toBe(400)
   })
 })

@@ -1,9 +1,10 @@
 import type { ServerArea } from '../lib/area'
 import { findCustomer, requireCustomer } from '../lib/auth'
 import { body, ok, refuse, rows } from '../lib/envelope'
+import { text } from '../lib/input'
+import { publicUrl } from '../lib/publicUrls'
+import type { App, ServerRecord } from '../lib/records'
 import { paging, wholeNumber } from '../lib/wholeNumber'
-import { text } from './account/input'
-import { publicUrl } from './files'
 import './files/mallGoods'
 import { claimGoods, claimedGoods, goodsOnSale, goodsPage, GOODS_SCHEMA, type GoodsRow } from './mall/goods'
 import { EXCHANGE_SCHEMA, exchangeCoupon, offerPage, type OfferRow } from './mall/offers'
@@ -35,7 +36,7 @@ export const mallArea: ServerArea = {
       needIntegral: row.need_integral,
       stock: row.stock,
       collect: claimed.has(row.id),
-    })
+    }) satisfies ServerRecord<App.StageReward, { stock: number }>
     const offerRow = (row: OfferRow) => ({
       id: row.id,
       couponType: row.coupon_type,
@@ -45,7 +46,7 @@ export const mallArea: ServerArea = {
       validityPeriodName: validityText(row.validity_days),
       useTypeName: row.use_type_name,
       needIntegral: row.need_integral,
-    })
+    }) satisfies ServerRecord<App.CouponOffer>
 
     api.get(`${SHOPPING}/sign-today`, (c) => ok(c, signState(db, requireCustomer(db, c).id).signedToday))
 
@@ -72,7 +73,10 @@ export const mallArea: ServerArea = {
       const goods = goodsOnSale(db, id) ?? refuse(404, '商品不存在或已下架')
       const claimed = claimedGoods(db, findCustomer(db, c)?.id)
       const pictures = goods.shopping_pics.split(',').filter(Boolean).map((stored) => publicUrl(origin, stored))
-      return ok(c, { ...goodsRow(goods, claimed), shoppingPics: pictures.join(','), shoppingContent: goods.shopping_content })
+      const details = {
+        ...goodsRow(goods, claimed), shoppingPics: pictures.join(','), shoppingContent: goods.shopping_content,
+      } satisfies ServerRecord<App.GoodsRecord, { shoppingStep: number; stock: number }>
+      return ok(c, details)
     })
 
     api.post(`${SHOPPING}/receive`, async (c) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MESSAGE_KINDS, postMessage } from '../lib/messages'
 import { customerByPhone } from '../lib/customers'
-import { DEMO, ORIGIN, SECOND, testServer } from './account/testing'
+import { DEMO, ORIGIN, SECOND, testServer } from '../testing/server'
 
 const NOWS = 'customer/ly-message-customer/nows'
 const TYPES = 'customer/ly-message-customer/types'
@@ -18,19 +18,19 @@ interface KindRow {
   tripId: number | ''
 }
 
-interface MessagePage {
-  code: number
-  msg: string
-  rows: { id: number; messageContent: string; messageTime: string; isRead: number }[]
-  total: number
+interface MessageRow {
+  id: number
+  messageContent: string
+  messageTime: string
+  isRead: number
 }
 
 async function signedIn(who = DEMO) {
   const server = testServer()
   const token = await server.passwordLogin(who)
-  const kinds = async (as = token) => ((await server.get(TYPES, as)) as unknown as { rows: KindRow[] }).rows
+  const kinds = async (as = token) => (await server.page<KindRow>(TYPES, as)).rows
   const kind = async (code: number, as = token) => (await kinds(as)).find((row) => row.messageType === code)!
-  const page = async (query: string, as = token) => (await server.get(`${PAGE}?${query}`, as)) as unknown as MessagePage
+  const page = (query: string, as = token) => server.page<MessageRow>(`${PAGE}?${query}`, as)
   return { server, token, kinds, kind, page }
 }
 
@@ -106,8 +106,8 @@ describe('the message centre', () => {
   })
 
   it.each(['', 'abc', '4', '1 OR 1=1', '5;DROP TABLE customer_message'])('refuses the kind %j', async (messageType) => {
-    const { page } = await signedIn()
-    expect(await page(`messageType=${encodeURIComponent(messageType)}&page=1&size=10`)).toMatchObject({ code: 400, msg: '消息类型不正确' })
+    const { server, token } = await signedIn()
+    expect(await server.get(`${PAGE}?messageType=${encodeURIComponent(messageType)}&page=1&size=10`, token)).toMatchObject({ code: 400, msg: '消息类型不正确' })
   })
 
   it('a new customer starts with nothing, and a posted event shows at once', async () => {
@@ -115,13 +115,13 @@ describe('the message centre', () => {
     const phone = '17700000001'
     await server.sendCode(phone, 1)
     const token = await server.signIn({ type: '0', phone, sms: '123456' })
-    const kinds = ((await server.get(TYPES, token)) as unknown as { rows: KindRow[] }).rows
+    const kinds = (await server.page<KindRow>(TYPES, token)).rows
     expect(kinds.map((row) => [row.id, row.newField, row.messageCount])).toEqual(Array(4).fill(['', '', 0]))
     expect(await server.get(NOWS, token)).toMatchObject({ data: 0 })
 
     const customer = customerByPhone(server.ctx.db, phone)!
     postMessage(server.ctx.db, customer.id, { messageType: MESSAGE_KINDS.comment, content: '有人回复了你', tripId: 7 })
     expect(await server.get(NOWS, token)).toMatchObject({ data: 1 })
-    expect(((await server.get(TYPES, token)) as unknown as { rows: KindRow[] }).rows[3]).toMatchObject({ newField: '有人回复了你', tripId: 7, messageCount: 1 })
+    expect((await server.page<KindRow>(TYPES, token)).rows[3]).toMatchObject({ newField: '有人回复了你', tripId: 7, messageCount: 1 })
   })
 })

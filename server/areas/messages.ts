@@ -16,8 +16,9 @@ import {
   type MessageKind,
   type MessageRow,
 } from '../lib/messages'
+import { publicUrl } from '../lib/publicUrls'
+import type { App, ServerRecord } from '../lib/records'
 import { paging, queryNumber, wholeNumber } from '../lib/wholeNumber'
-import { publicUrl } from './files'
 import { seedDemoMessages } from './messages/demo'
 import { KIND_LOOKS } from './messages/kinds'
 import './messages/pictures'
@@ -30,7 +31,7 @@ function messageRecord(row: MessageRow) {
     messageTime: row.created_at,
     tripId: row.trip_id ?? '',
     isRead: row.is_read,
-  }
+  } satisfies ServerRecord<App.MessageRow, { messageType: number; tripId: number | ''; isRead: number }>
 }
 
 /** One row per kind: the message it points at (see leadMessageOfKind), the unread count, the trip of a comment. */
@@ -46,7 +47,7 @@ function kindRows(db: Db, origin: string, customerId: number) {
       newField: lead?.content ?? '',
       messageCount: unreadOfKind(db, customerId, kind),
       tripId: kind === MESSAGE_KINDS.comment ? (lead?.trip_id ?? '') : '',
-    }
+    } satisfies ServerRecord<App.MessageKindRow>
   })
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addCouponKind, grantCoupon, heldCoupon, COUPON_STATUS } from '../lib/coupons'
-import { DEMO, SECOND, testServer, type Envelope } from './account/testing'
+import { DEMO, SECOND, testServer } from '../testing/server'
 import { MAX_UNPAID_ORDERS, UNPAID_LIMIT_MESSAGE } from './orders/saving'
 import { ORDER_SCHEMA } from './orders/schema'
 
@@ -28,11 +28,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-interface Page<T> {
-  code: number
-  rows: T[]
-  total: number
-}
 type Row = Record<string, unknown> & { id: number; status: string }
 
 let keys = 0
@@ -53,16 +48,11 @@ async function verified() {
   const save = (change: Record<string, unknown> = {}) =>
     server.post<{ id: number; price: string }>('customer/ly-order/save', { ...ORDER, confirmKey: key(), ...change }, token)
   const order = async (id: number) => (await server.get<Row>(`customer/ly-order/${id}`, token)).data!
-  const page = async (query: string) => (await server.get(`customer/ly-order/page?${query}`, token)) as unknown as Page<Row>
+  const page = (query: string) => server.page<Row>(`customer/ly-order/page?${query}`, token)
   const pay = (id: number, payType = '2') => server.post<Record<string, string>>('customer/ly-order/pay', { id, payType, wxIdentitys: '', wxOpen: '' }, token)
-  const cashier = async (token: string, method = 'POST') => {
-    const answer = await server.app.request(`/dev-cashier/${token}`, {
-      method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify({ outcome: 'paid' }) : undefined,
-    })
-    return (await answer.json()) as Envelope<Record<string, string>>
-  }
-  const dev = async (id: number, action: string, data: unknown = {}) =>
-    (await (await server.app.request(`/__dev/orders/${id}/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })).json()) as Envelope<Record<string, unknown>>
+  const cashier = (token: string, method: 'GET' | 'POST' = 'POST') =>
+    server.door<Record<string, string>>(method, `/dev-cashier/${token}`, method === 'POST' ? { outcome: 'paid' } : undefined)
+  const dev = (id: number, action: string, data: unknown = {}) => server.door<Record<string, unknown>>('POST', `/__dev/orders/${id}/${action}`, data)
   const paidOrder = async (change: Record<string, unknown> = {}) => {
     const { id } = (await save(change)).data!
     await cashier((await pay(id)).data!.prepayid)
@@ -75,9 +65,9 @@ describe('saving an order', () => {
   it('refuses a customer without real-name verification with 530 and saves nothing', async () => {
     const server = testServer()
     const token = await server.passwordLogin(DEMO)
-    const before = ((await server.get('customer/ly-order/page?page=1&size=10', token)) as unknown as Page<Row>).total
+    const before = (await server.page('customer/ly-order/page?page=1&size=10', token)).total
     expect(await server.post('customer/ly-order/save', { ...ORDER, confirmKey: key() }, token)).toMatchObject({ code: 530 })
-    expect(((await server.get('customer/ly-order/page?page=1&size=10', token)) as unknown as Page<Row>).total).toBe(before)
+    expect((await server.page('customer/ly-order/page?page=1&size=10', token)).total).toBe(before)
   })
 
   it('answers the same order to every save of one confirmation, and a new one to the next', async () => {
@@ -453,7 +443,7 @@ describe('lists and counts', () => {
       [refunded, '-2', '已取消'],
     ])
     expect((await page('status=-1&page=1&size=10')).rows.map((row) => row.id)).toEqual([asked])
-    const nums = (await server.get('customer/ly-order/nums', token)) as unknown as Page<{ status: string; nums: number }>
+    const nums = await server.page<{ status: string; nums: number }>('customer/ly-order/nums', token)
     expect(nums.rows.find((row) => row.status === '-2')?.nums).toBe(2)
   })
 
@@ -480,10 +470,10 @@ describe('lists and counts', () => {
     await dev(used, 'use')
     expect(Number((await server.profile(token)).integrals)).toBe(before + 2999)
     // The points history says where they came from, and still adds up to the balance.
-    const history = (await server.get('customer/ly-shopping/receive-list?page=1&size=100&types=2', token)) as unknown as Page<{ names: string; integrals: number }>
+    const history = await server.page<{ names: string; integrals: number }>('customer/ly-shopping/receive-list?page=1&size=100&types=2', token)
     expect(history.rows[0]).toMatchObject({ names: expect.stringMatching(/^完成订单奖励：/), integrals: 2999 })
     expect(history.rows.reduce((sum, row) => sum + row.integrals, 0)).toBe(before + 2999)
-    const nums = (await server.get('customer/ly-order/nums', token)) as unknown as Page<{ status: string; nums: number }>
+    const nums = await server.page<{ status: string; nums: number }>('customer/ly-order/nums', token)
     expect(nums.rows.map((row) => [row.status, row.nums])).toEqual([['0', 2], ['1', 1], ['2', 0], ['3', 1], ['-2', 0]])
   })
 

@@ -1,12 +1,13 @@
 import type { ServerArea } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import { body, ok, refuse, rows } from '../lib/envelope'
+import { text } from '../lib/input'
+import type { App, ServerRecord } from '../lib/records'
 import { paging, wholeNumber } from '../lib/wholeNumber'
-import { text } from './account/input'
 import { seedDemoOrders } from './orders/demoOrders'
 import { askRefund, bringUpToDate, markExpired, markUsed, ownOrder, settleRefund } from './orders/lifecycle'
 import { refuseUnpayable } from './orders/payable'
-import { completePayment, localMerchant, openTrade, openTradeOf, PAY_TYPES, settleNotified, settleTrade, type PayType } from './orders/payments'
+import { completePayment, isPayType, localMerchant, openTrade, openTradeOf, settleNotified, settleTrade } from './orders/payments'
 import { isFree } from './orders/pricing'
 import { orderRecordOf, orderRowOf } from './orders/records'
 import { saveOrder, type OrderInput } from './orders/saving'
@@ -58,7 +59,9 @@ export const ordersArea: ServerArea = {
       const customer = requireCustomer(db, c)
       bringUpToDate(db)
       const counts = orderCounts(db, customer.id)
-      return rows(c, COUNTED_STATUSES.map((status) => ({ status: String(status), statusName: ORDER_STATUS_NAME[status], nums: counts.get(status) ?? 0 })))
+      return rows(c, COUNTED_STATUSES.map((status) => ({
+        status: String(status), statusName: ORDER_STATUS_NAME[status], nums: counts.get(status) ?? 0,
+      } satisfies ServerRecord<App.OrderCountRow, { status: string; statusName: string }>)))
     })
 
     api.get('/customer/ly-order/:id{[0-9]+}', (c) => {
@@ -69,9 +72,12 @@ export const ordersArea: ServerArea = {
 
     api.post('/customer/ly-order/save', async (c) => {
       const customer = requireCustomer(db, c)
-      const order = saveOrder(ctx, customer, await body<Record<keyof OrderInput, unknown>>(c))
+      const order = saveOrder(ctx, customer, await body<OrderInput>(c))
       // `paid`: the order needs no payment (it came to 0, or this confirmation was paid before).
-      return ok(c, { id: order.id, orderNo: order.order_no, price: order.total_price, paid: order.paid_at !== '' }, '下单成功')
+      const saved = {
+        id: order.id, orderNo: order.order_no, price: order.total_price, paid: order.paid_at !== '',
+      } satisfies ServerRecord<App.SavedOrder, { orderNo: string; paid: boolean }>
+      return ok(c, saved, '下单成功')
     })
 
     api.post('/customer/ly-order/pay', async (c) => {
@@ -80,7 +86,7 @@ export const ordersArea: ServerArea = {
       bringUpToDate(db)
       const order = ownOrder(db, customer.id, input.id)
       const payType = text(input.payType)
-      if (!PAY_TYPES.includes(payType as PayType)) refuse(400, '请选择支付方式')
+      if (!isPayType(payType)) refuse(400, '请选择支付方式')
       refuseUnpayable(db, order)
       // No provider takes an amount under ￥0.01: an order that costs nothing (saved before such orders
       // were paid at their save) is paid here, and the answer says so instead of opening a trade.
@@ -89,7 +95,7 @@ export const ordersArea: ServerArea = {
         return ok(c, { paid: true }, '支付成功')
       }
       if (!merchant) refuse(503, PAYMENT_CLOSED)
-      return ok(c, await merchant.parameters(openTrade(db, order, payType as PayType)), '请完成支付')
+      return ok(c, await merchant.parameters(openTrade(db, order, payType)), '请完成支付')
     })
 
     // Where the payment providers notify that a trade was paid: only a notice the deployment's

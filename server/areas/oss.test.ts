@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../app'
-import { ORIGIN, testServer } from './account/testing'
+import { ORIGIN, testServer } from '../testing/server'
 import { phoneSigned, PNG, SECRET, type Signed } from './oss/testing'
 
 const MAX = 5 * 1024 * 1024

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ORIGIN, SECOND, testServer } from './account/testing'
-
-interface Rows<T = Record<string, unknown>> {
-  code: number
-  msg: string
-  rows: T[]
-  total: number
-}
+import { ORIGIN, SECOND, testServer } from '../testing/server'
 
 async function signedIn() {
   const server = testServer()
   const token = await server.passwordLogin()
-  const rowsOf = async <T = Record<string, unknown>>(path: string, who = token) => (await server.get(path, who)) as unknown as Rows<T>
+  const rowsOf = <T = Record<string, unknown>>(path: string, who = token) => server.page<T>(path, who)
   return { ...server, token, rowsOf }
 }
 
@@ -40,17 +33,17 @@ describe('the services backend', () => {
   })
 
   it('offers the custom items all at once without paging, and by page with it', async () => {
-    const { get } = testServer()
-    const all = (await get('customer/ly-server-substance/page?serverId=2')) as unknown as Rows
+    const { page } = testServer()
+    const all = await page('customer/ly-server-substance/page?serverId=2')
     expect(all.rows).toHaveLength(8)
     expect(all.rows[0]).toEqual({ id: 1, serverItemId: 201, itemName: '机场接送', itemPrice: '88.8' })
-    const second = (await get('customer/ly-server-substance/page?serverId=2&page=2&size=3')) as unknown as Rows
+    const second = await page('customer/ly-server-substance/page?serverId=2&page=2&size=3')
     expect(second.rows.map((row) => row.id)).toEqual([4, 5, 6])
     expect(second.total).toBe(8)
   })
 
   it('pages the comments of the loop, more than 25 of them, and marks the likes of the customer asking', async () => {
-    const { rowsOf, post, token, passwordLogin, get } = await signedIn()
+    const { rowsOf, post, token, passwordLogin, page } = await signedIn()
     const first = await rowsOf('customer/ly-server-comment/page?serverId=1&page=1')
     // 28 seeded, and the evaluations of the demo orders.
     expect(first.total).toBeGreaterThanOrEqual(28)
@@ -63,7 +56,7 @@ describe('the services backend', () => {
     // Someone else, or nobody, sees the like counted but not marked.
     const other = await passwordLogin(SECOND)
     expect((await rowsOf('customer/ly-server-comment/page?serverId=1&size=1', other)).rows[0]).toMatchObject({ likes: false, likeNum: 1 })
-    expect(((await get('customer/ly-server-comment/page?serverId=1&size=1')) as unknown as Rows).rows[0]).toMatchObject({ likes: false })
+    expect((await page('customer/ly-server-comment/page?serverId=1&size=1')).rows[0]).toMatchObject({ likes: false })
     // A second like takes it back.
     expect(await post(`customer/ly-server-comment/like/${id}`, undefined, token)).toMatchObject({ code: 200, msg: '已取消点赞' })
     expect((await rowsOf('customer/ly-server-comment/page?serverId=1&size=1')).rows[0]).toMatchObject({ likes: false, likeNum: 0 })
@@ -79,12 +72,11 @@ describe('the services backend', () => {
   })
 
   it('pages 26 questions with their answers, counted', async () => {
-    const { get } = testServer()
-    const page = (await get('customer/ly-server-answers/list?serverId=1&page=1&size=30')) as unknown as Rows<{ answerCount: number; answersMore: string[] }>
-    expect(page.total).toBe(26)
-    expect(page.rows.every((row) => row.answerCount === row.answersMore.length)).toBe(true)
-    expect(page.rows.some((row) => row.answerCount === 2)).toBe(true)
-    expect(page.rows.some((row) => row.answerCount > 2)).toBe(true)
+    const questions = await testServer().page<{ answerCount: number; answersMore: string[] }>('customer/ly-server-answers/list?serverId=1&page=1&size=30')
+    expect(questions.total).toBe(26)
+    expect(questions.rows.every((row) => row.answerCount === row.answersMore.length)).toBe(true)
+    expect(questions.rows.some((row) => row.answerCount === 2)).toBe(true)
+    expect(questions.rows.some((row) => row.answerCount > 2)).toBe(true)
   })
 })
 
@@ -112,33 +104,24 @@ describe('assistance campaigns', () => {
   })
 
   it('counts real supporters towards the steps and lists them', async () => {
-    const { app, get, token, rowsOf } = await signedIn()
+    const { door, get, page, token, rowsOf } = await signedIn()
     const started = await get<{ assistanceId: number }>('customer/ly-server/initiate?assistanceServerId=1&itemIds=', token)
     const steps = () => rowsOf<{ complete: boolean }>('customer/ly-server-assistance/list?serverId=1').then((page) => page.rows.map((row) => row.complete))
     expect(await steps()).toEqual([false, false, false])
-    const help = await app.request('/__dev/assistance/supporters', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ assistanceId: started.data!.assistanceId, count: 6 }),
-    })
-    expect(await help.json()).toMatchObject({ code: 200, data: { supporters: 6 } })
+    const help = await door('POST', '/__dev/assistance/supporters', { assistanceId: started.data!.assistanceId, count: 6 })
+    expect(help).toMatchObject({ code: 200, data: { supporters: 6 } })
     expect(await steps()).toEqual([true, true, false])
     const supporters = await rowsOf<{ assistanceCustomerName: string; assistanceTimeBegin: string }>('customer/ly-server-assistance/info?serverId=1')
     expect(supporters.rows).toHaveLength(6)
     expect(supporters.rows[0].assistanceTimeBegin).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     // The ladder shows signed out too, nothing reached; the supporters need a sign-in.
-    expect(((await get('customer/ly-server-assistance/list?serverId=1')) as unknown as Rows<{ complete: boolean }>).rows.map((row) => row.complete)).toEqual([false, false, false])
+    expect((await page<{ complete: boolean }>('customer/ly-server-assistance/list?serverId=1', '')).rows.map((row) => row.complete)).toEqual([false, false, false])
     expect((await get('customer/ly-server-assistance/info?serverId=1')).code).toBe(401)
   })
 
   it('lets a development caller help by phone, starting the campaign when there is none', async () => {
-    const { app, rowsOf } = await signedIn()
-    const help = await app.request('/__dev/assistance/supporters', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000', serverId: 2, count: 2 }),
-    })
-    expect((await help.json()).code).toBe(200)
+    const { door, rowsOf } = await signedIn()
+    expect((await door('POST', '/__dev/assistance/supporters', { phone: '13800138000', serverId: 2, count: 2 })).code).toBe(200)
     expect((await rowsOf<{ complete: boolean }>('customer/ly-server-assistance/list?serverId=2')).rows[0].complete).toBe(true)
   })
 })

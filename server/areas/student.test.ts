@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ORIGIN, SECOND, testServer } from './account/testing'
+import { ORIGIN, SECOND, testServer } from '../testing/server'
 import { uploadAs } from './oss/testing'
 
 type Customer = Awaited<ReturnType<typeof signedIn>>

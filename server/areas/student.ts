@@ -1,12 +1,12 @@
 import type { ServerArea, ServerContext } from '../lib/area'
 import { requireCustomer } from '../lib/auth'
 import type { Db } from '../lib/db'
+import { dictionaryText } from '../lib/dictionary'
 import { body, ok, refuse } from '../lib/envelope'
+import { text } from '../lib/input'
 import { perDatabase } from '../lib/statements'
 import { optionalWholeNumber } from '../lib/wholeNumber'
-import { text } from './account/input'
 import { ownPicture, pictureShower } from './oss/pictures'
-import { dictionaryText } from './student/dictionary'
 import { REFUSAL_REMARK, reviewStatus, STATUS_NAME, validityPeriod } from './student/review'
 
 const SCHEMA = `

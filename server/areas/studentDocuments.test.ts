@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer } from './account/testing'
+import { testServer } from '../testing/server'
 import { uploadAs } from './oss/testing'
 
 // With the real dictionaries (student.test.ts keeps its own small one): what the upload page lists

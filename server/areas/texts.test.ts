@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
+import { ORIGIN, testServer } from '../testing/server'
 
-const origin = 'http://localhost:8787'
-const { app, ctx } = createServer({ db: ':memory:', origin })
-const get = async (path: string) => (await app.request(`/api/${path}`)).json()
-const setting = (key: string) => get(`customer/ly-other-setting/${encodeURIComponent(key)}`)
+const { app, ctx, get } = testServer()
+const setting = (key: string) => get<{ osKeys: string; osValues: string }>(`customer/ly-other-setting/${encodeURIComponent(key)}`)
 
 describe('platform texts', () => {
   it.each(['用户协议', '隐私政策', '个人信息保护授权协议', '平台服务协议', '旅游安全须知', '营业执照', '退款规则'])(
@@ -12,22 +10,22 @@ describe('platform texts', () => {
     async (key) => {
       const answer = await setting(key)
       expect(answer).toMatchObject({ code: 200, data: { osKeys: key } })
-      expect(answer.data.osValues).toMatch(/<h[23]>[^<]+<\/h[23]>/)
-      expect(answer.data.osValues).toMatch(/<p>|<li>/)
+      expect(answer.data!.osValues).toMatch(/<h[23]>[^<]+<\/h[23]>/)
+      expect(answer.data!.osValues).toMatch(/<p>|<li>/)
     },
   )
 
   it('keeps the privacy policy dangerous on purpose, so the app proves it sanitizes', async () => {
-    const { osValues } = (await setting('隐私政策')).data
+    const { osValues } = (await setting('隐私政策')).data!
     expect(osValues).toMatch(/<script>[^<]*window\.__xss = 1[^<]*<\/script>/)
     expect(osValues).toMatch(/<img src="x" onerror="window\.__xss = 1">/)
   })
 
   it('points the licence at a picture this backend serves', async () => {
-    const { osValues } = (await setting('营业执照')).data
+    const { osValues } = (await setting('营业执照')).data!
     const src = /<img src="([^"]+)"/.exec(osValues)?.[1] ?? ''
-    expect(src).toBe(`${origin}/files/licence.svg`)
-    expect((await app.request(src.slice(origin.length))).status).toBe(200)
+    expect(src).toBe(`${ORIGIN}/files/licence.svg`)
+    expect((await app.request(src.slice(ORIGIN.length))).status).toBe(200)
   })
 
   it('answers an empty text as found', async () => {

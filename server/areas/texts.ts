@@ -1,5 +1,6 @@
 import type { ServerArea, ServerContext } from '../lib/area'
 import { ok, refuse } from '../lib/envelope'
+import type { App, ServerRecord } from '../lib/records'
 import { PERSONAL_INFO_AUTHORIZATION, PLATFORM_SERVICE_AGREEMENT, USER_AGREEMENT } from './texts/agreements'
 import { PRIVACY_POLICY } from './texts/privacy'
 import { BUSINESS_LICENCE, REFUND_RULES, SAFETY_NOTES } from './texts/travel'
@@ -43,7 +44,7 @@ export const textsArea: ServerArea = {
     api.get('/customer/ly-other-setting/:key', (c) => {
       const row = find.get(c.req.param('key'))
       if (!row) refuse(404, '内容不存在')
-      return ok(c, { osKeys: row.osKeys, osValues: row.osValues.split(ORIGIN_MARK).join(origin) })
+      return ok(c, { osKeys: row.osKeys, osValues: row.osValues.split(ORIGIN_MARK).join(origin) } satisfies ServerRecord<App.OtherSetting>)
     })
   },
 }

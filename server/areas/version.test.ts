@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from './account/testing'
+import { testServer } from '../testing/server'
 
 describe('current app version', () => {
   it.each([

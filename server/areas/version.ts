@@ -45,8 +45,8 @@ export const versionArea: ServerArea = {
       const type = c.req.query('type') ?? ''
       if (!TYPES.has(type)) refuse(400, '应用类型不正确')
       const row = db
-        .prepare('SELECT * FROM app_version WHERE type = ? ORDER BY version_code DESC, id DESC LIMIT 1')
-        .get(Number(type)) as VersionRow | undefined
+        .prepare<[number], VersionRow>('SELECT * FROM app_version WHERE type = ? ORDER BY version_code DESC, id DESC LIMIT 1')
+        .get(Number(type))
       if (!row) refuse(404, '暂无版本信息')
       return ok(c, {
         id: row.id,

@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import type { Db } from './db'
 import { refuse } from './envelope'
+import type { App, ServerRecord } from './records'
 import { perDatabase } from './statements'
 import { dayText, daysAfter, endOfDay, timeText } from './time'
 
@@ -129,21 +130,8 @@ export function expireCoupons(db: Db, customerId: number, now = new Date()): voi
   statements(db).expire.run(customerId, timeText(now))
 }
 
-/** What the app reads of a held coupon (its card and the order confirmation's chooser). */
-export interface CouponRecord {
-  id: number
-  couponId: number
-  couponType: number
-  couponTypeName: string
-  minusMoney: string
-  fullMoney: string
-  validityPeriodName: string
-  expirationTime: string
-  useType: string
-  useTypeName: string
-  status: string
-  statusName: string
-}
+/** What the app reads of a held coupon (its card and the order confirmation's chooser), with its kind and the services it is for. */
+export type CouponRecord = ServerRecord<App.CustomerCoupon, { couponId: number; useType: string }>
 
 export const COUPON_STATUS_NAME: Record<number, string> = { 0: '未使用', 1: '已使用', 2: '已过期' }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { refuse } from './envelope'
+import type { App, ServerRecord } from './records'
 import { perDatabase } from './statements'
 import { timeText } from './time'
 
@@ -73,21 +74,7 @@ export interface NewCustomer {
 export type ProfileChanges = Partial<Pick<CustomerRow, 'nick_name' | 'sex' | 'birthday' | 'head_pic'>>
 
 /** The profile as the app reads it. */
-export interface CustomerProfile {
-  id: number
-  customerNo: string
-  nickName: string
-  headPic: string
-  sex: string
-  sexName: string
-  birthday: string
-  phone: string
-  registerTime: string
-  integrals: number
-  authIn: number
-  authName: string
-  authIdcardNo: string
-}
+export type CustomerProfile = ServerRecord<App.CustomerProfile>
 
 type Inserted = Omit<CustomerRow, 'id' | 'head_pic' | 'sex' | 'birthday' | 'integrals' | 'auth_in' | 'auth_name' | 'auth_idcard_no' | 'cancelled'>
 type ProfileUpdate = { [column in keyof Required<ProfileChanges>]: string | null } & { id: number }

@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import type { App, ServerRecord } from './records'
 
 /** A refusal travels as an exception and leaves as a failure envelope (HTTP 200, like the real backend). */
 export class Refusal extends Error {
@@ -19,7 +20,7 @@ export function ok(c: Context, data?: unknown, msg = '操作成功') {
 
 /** A list or page answer: `rows` and `total` beside `code` and `msg`, no `data`. */
 export function rows(c: Context, list: unknown[], total = list.length, msg = '查询成功') {
-  return c.json({ code: 200, msg, rows: list, total })
+  return c.json({ code: 200, msg, rows: list, total } satisfies ServerRecord<App.PageResult<unknown>, { code: number; msg: string }>)
 }
 
 /** "application/json", with or without parameters ("; charset=utf-8"). */

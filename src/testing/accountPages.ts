@@ -1,5 +1,5 @@
 import { PAGES, type RoutePath } from '@/routePaths'
-import type { CustomerProfile } from '@/types'
+import type { CustomerProfile, NamedFields } from '@/types'
 import { fakeBackend, type FakeBackend } from './fakeBackend'
 import { openPage, type OpenedPage } from './pageHarness'
 
@@ -8,7 +8,7 @@ export const ANSWERS = {
   codeSent: { code: 200, msg: '验证码已发送' },
   codeTooOften: { code: 500, msg: '验证码发送过于频繁，请稍后再试' },
   wrongCode: { code: 400, msg: '验证码错误' },
-  profile: (customer: CustomerProfile) => ({ code: 200, msg: '', data: { customer } }),
+  profile: (customer: Partial<NamedFields<CustomerProfile>>) => ({ code: 200, msg: '', data: { customer } }),
 }
 
 export const SMS_PATH = 'com/sms/verification'

@@ -43,6 +43,14 @@ export interface PageResult<T> {
   rows: T[]
   total: number
 }
+
+/**
+ * The fields a record names, without the index signature through which the app reads fields it does
+ * not name. The backend's answers and the tests' fixtures are checked against these, so that a field
+ * renamed on one side only fails the typecheck.
+ */
+export type NamedFields<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+
 export * from './themes'
 export * from './mine'
 export * from './orders'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, testServer } from './testing'
+import { DEMO, testServer } from '../../testing/server'
 
 /** Lone surrogates and bidirectional controls; the reader's own test covers every one of them. */
 const UNDISPLAYABLE = ['\ud83d', '\ude00', '\u202e', '\u2066', '\u200f']

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO, SECOND, testServer } from './testing'
+import { DEMO, SECOND, testServer } from '../../testing/server'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

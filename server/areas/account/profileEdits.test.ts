@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fieldsOf, form, phoneSigned, upload, uploadAs } from '../oss/testing'
-import { DEMO, ORIGIN, SECOND, testServer } from './testing'
+import { DEMO, ORIGIN, SECOND, testServer } from '../../testing/server'
 
 type Server = ReturnType<typeof testServer>
 

@@ -11,8 +11,8 @@ import {
   type ProfileChanges,
 } from '../../lib/customers'
 import { body, ok, refuse } from '../../lib/envelope'
+import { displayText, text } from '../../lib/input'
 import { ownPicture } from '../oss/pictures'
-import { displayText, text } from './input'
 import { isIdCardNumber, isLegalName, isPastDay, nicknameProblem } from './validators'
 
 /**

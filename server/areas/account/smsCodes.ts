@@ -4,11 +4,11 @@ import type { ServerContext } from '../../lib/area'
 import { customerByPhone } from '../../lib/customers'
 import type { Db } from '../../lib/db'
 import { body, ok, refuse } from '../../lib/envelope'
+import { choice, text } from '../../lib/input'
 import { requireMobile } from '../../lib/phone'
 import { RateCounter, refuseOverLimit } from '../../lib/rateLimit'
 import { perDatabase } from '../../lib/statements'
 import type { SmsGateway } from '../../lib/area'
-import { choice, text } from './input'
 
 /** 1 login, 2 phone binding and unbinding, 3 password reset. */
 export type SmsPurpose = 1 | 2 | 3

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isIdCardNumber, isLegalName, isPastDay, isStoredPicture, nicknameProblem } from './validators'
+import { isIdCardNumber, isLegalName, isPastDay, nicknameProblem } from './validators'
 
 // Noon on 15 June in Beijing, whatever zone the tests run in.
 const TODAY = new Date('2026-06-15T04:00:00Z')
@@ -57,16 +57,5 @@ describe('profile fields', () => {
     ['🌊'.repeat(20), undefined],
   ])('nickname %j: %s', (value, expected) => {
     expect(nicknameProblem(value)).toBe(expected)
-  })
-
-  const store = 'http://localhost:8787/oss/'
-  it.each([
-    ['http://localhost:8787/oss/images/17000000001234.png', true],
-    ['https://evil.example/oss/images/1.png', false],
-    ['http://localhost:8787/oss/../api/x', false],
-    ['javascript:alert(1)', false],
-    [`${store}${'a'.repeat(500)}`, false],
-  ])('picture %s accepted: %s', (value, expected) => {
-    expect(isStoredPicture(value, store)).toBe(expected)
   })
 })

@@ -35,15 +35,3 @@ export function nicknameProblem(value: string): string | undefined {
   if (/[\u0000-\u001f\u007f]/.test(value)) return '昵称包含不支持的字符'
   return undefined
 }
-
-/** Pictures the app shows must live in our own object store, not at an address anyone could pick. */
-export function isStoredPicture(value: string, storeAddress: string): boolean {
-  if (value.length > 500 || !value.startsWith(storeAddress)) return false
-  try {
-    const url = new URL(value)
-    // A normalised address differs from what was sent ("/oss/../api"): only the plain form is ours.
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.href === value
-  } catch {
-    return false
-  }
-}

@@ -1,6 +1,7 @@
 import { refuse } from '../../lib/envelope'
+import { displayText, text } from '../../lib/input'
 import { isMobile } from '../../lib/phone'
-import { displayText, text } from '../account/input'
+import type { App, RequestBody } from '../../lib/records'
 import { isKnownRegion } from './regions'
 import type { AddressFields } from './store'
 
@@ -16,7 +17,7 @@ export function defsOf(value: unknown): 0 | 1 {
  * The address a save carries, checked the way the form checks it and a little further: the phone
  * must be a mobile number and the region one the picker offers.
  */
-export function addressFields(record: Record<string, unknown>): AddressFields {
+export function addressFields(record: RequestBody<App.DeliveryAddress>): AddressFields {
   const name = displayText(record.customerName, '收货人姓名')
   const phone = text(record.customerPhone)
   const province = text(record.provinceName)

@@ -1,4 +1,5 @@
 import type { Db } from '../../lib/db'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
 
@@ -37,17 +38,7 @@ export interface AddressRow {
 export type AddressFields = Pick<AddressRow, 'customer_name' | 'customer_phone' | 'province_name' | 'city_name' | 'area_name' | 'customer_address' | 'defs'>
 
 /** An address as the app reads it. */
-export interface AddressRecord {
-  id: number
-  customerName: string
-  customerPhone: string
-  provinceName: string
-  cityName: string
-  areaName: string
-  fullAddress: string
-  customerAddress: string
-  defs: '0' | '1'
-}
+export type AddressRecord = ServerRecord<App.DeliveryAddress>
 
 /** Most addresses one customer keeps. */
 export const MAX_ADDRESSES = 20

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../../lib/area'
-import { displayProblem, text } from '../account/input'
+import { displayProblem, text } from '../../lib/input'
+import type { App, RequestBody } from '../../lib/records'
 import { ownPublicPictures } from '../oss/pictures'
 
 export const MAX_PICTURES = 9
@@ -19,7 +20,7 @@ const characters = (value: string) => [...value].length
  * Checks the parts of a report other than its type, in the order the form checks them, and answers
  * the first problem as the customer should read it.
  */
-export function checkFeedback(input: Record<string, unknown>, ctx: ServerContext, customerId: number): CheckedFeedback | string {
+export function checkFeedback(input: RequestBody<App.FeedbackRecord>, ctx: ServerContext, customerId: number): CheckedFeedback | string {
   const problemContent = text(input.problemContent)
   if (!problemContent) return '请输入问题'
   if (characters(problemContent) < 5) return '问题描述不能低于5个字'

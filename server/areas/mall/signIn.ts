@@ -2,6 +2,7 @@ import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
 import { dayBefore, dayText, timeText } from '../../lib/time'
 import { changePoints } from '../../lib/points'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 
 /**
@@ -25,10 +26,10 @@ export const RUN_LENGTH = 7
 /** Points for the first to the seventh day of a run: the longer the run, the more. */
 export const DAY_REWARDS = [5, 5, 10, 10, 15, 15, 30] as const
 
-export interface SignDay {
+/** A day of the strip as the app reads it (`sign`: signed already). */
+export interface SignDay extends ServerRecord<App.SignDay> {
   /** Day of the run, 1 to 7. */
   day: number
-  sign: boolean
   /** Points that day gives. */
   integrals: number
 }
@@ -60,7 +61,7 @@ export function signState(db: Db, customerId: number | undefined, now = new Date
   let marked = streak === 0 ? 0 : dayOfRun(streak)
   // Yesterday finished a run: today opens a new one with nothing marked yet.
   if (!todays && marked === RUN_LENGTH) marked = 0
-  const days = DAY_REWARDS.map((integrals, at) => ({ day: at + 1, sign: at < marked, integrals }))
+  const days = DAY_REWARDS.map((integrals, at): SignDay => ({ day: at + 1, sign: at < marked, integrals }))
   return { signedToday: Boolean(todays), streak, days }
 }
 

@@ -13,6 +13,10 @@ import { orderById, transitions } from './store'
 export const PAY_TYPES = ['1', '2', '3', '4'] as const
 export type PayType = (typeof PAY_TYPES)[number]
 
+export function isPayType(value: string): value is PayType {
+  return PAY_TYPES.some((type) => type === value)
+}
+
 /** A trade token is good for 15 minutes, and never beyond the order's own deadline. */
 const TOKEN_MS = 15 * 60 * 1000
 

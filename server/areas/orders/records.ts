@@ -1,7 +1,8 @@
 import type { Db } from '../../lib/db'
+import { publicUrl } from '../../lib/publicUrls'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 import { DICTIONARIES } from '../dict/entries'
-import { publicUrl } from '../files'
 import { ORDER_STATUS, ORDER_STATUS_NAME, REFUND_WINDOW_MS, type OrderRow } from './schema'
 
 interface CommentOfOrder {
@@ -20,6 +21,14 @@ const RATINGS = new Map(DICTIONARIES.find((dictionary) => dictionary.code === 's
 export function ratingName(label: string): string {
   return RATINGS.get(label) ?? ''
 }
+
+/**
+ * What only the details of an order carry. A row of the list leaves them out, `subs` too, which the
+ * list reads for its "去退款" step: a paid order's row therefore always starts at "···".
+ */
+type DetailsOnly =
+  | 'subs' | 'customerName' | 'customerPhone' | 'remark' | 'couponName' | 'couponPrice' | 'assistancePrice' | 'studentPrice'
+  | 'orderIntegrals' | 'commentContent' | 'commentPics'
 
 /** Whole seconds from now until a moment, never negative. */
 function secondsUntil(moment: number, now: number): number {
@@ -47,7 +56,7 @@ export function orderRowOf(db: Db, origin: string, row: OrderRow, now = Date.now
     refundText: row.refund_text,
     commenting: comment ? 1 : 0,
     serverEvaluateName: comment ? ratingName(comment.server_evaluate) : '',
-  }
+  } satisfies ServerRecord<App.OrderRecord, { serverId: number }, DetailsOnly>
 }
 
 /** The whole order, for its details, its cancellation and its evaluation. */
@@ -70,5 +79,5 @@ export function orderRecordOf(db: Db, origin: string, row: OrderRow, now = Date.
     orderIntegrals: row.order_integrals,
     commentContent: comment?.comment_content ?? '',
     commentPics: pics.join(','),
-  }
+  } satisfies ServerRecord<App.OrderRecord, { serverId: number; serverItemIds: string; payType: string; payTime: string }>
 }

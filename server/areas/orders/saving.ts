@@ -3,10 +3,11 @@ import type { ServerContext } from '../../lib/area'
 import type { CustomerRow } from '../../lib/customers'
 import { couponForOrder } from '../../lib/coupons'
 import { refuse } from '../../lib/envelope'
+import { choice, text } from '../../lib/input'
 import { isMobile } from '../../lib/phone'
+import type { App, RequestBody } from '../../lib/records'
 import { timeText } from '../../lib/time'
 import { optionalWholeNumber, wholeNumber } from '../../lib/wholeNumber'
-import { choice, text } from '../account/input'
 import { assistanceDiscount, customItemsPrice, serviceById, type ServiceItem } from '../services/catalog'
 import { completePayment } from './payments'
 import { isFree, orderAmount } from './pricing'
@@ -15,16 +16,7 @@ import { couponHolder, expireUnpaidOrders, insertOrder, orderByKey, releaseConfi
 import { studentDiscount } from './student'
 
 /** What "提交订单" sends. */
-export interface OrderInput {
-  couponCustomerId?: unknown
-  customerName?: unknown
-  customerPhone?: unknown
-  portType?: unknown
-  remark?: unknown
-  serverId?: unknown
-  serverItemIds?: unknown
-  confirmKey?: unknown
-}
+export type OrderInput = RequestBody<App.OrderSave>
 
 /**
  * An order whose pay window closed before it was paid: its confirmation is spent, and saving it again

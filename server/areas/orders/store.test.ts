@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SECOND, testServer } from '../account/testing'
+import { SECOND, testServer } from '../../testing/server'
 import { ORDER_SCHEMA, type NewOrder } from './schema'
 import { insertOrder } from './store'
 

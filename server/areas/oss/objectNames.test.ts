@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../../app'
-import { ORIGIN } from '../account/testing'
+import { ORIGIN } from '../../testing/server'
 import { fieldsOf, form, phoneSigned, storeCode, upload } from './testing'
 
 /** A backend whose store keeps its objects in memory, or as files in a folder beside its database. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SECOND, testServer } from '../account/testing'
+import { SECOND, testServer } from '../../testing/server'
 import { storeCredentials } from './credentials'
 import { signedAddress } from './privateObjects'
 import { PNG, storeCode, uploadAs } from './testing'

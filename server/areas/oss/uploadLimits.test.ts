@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ServerType } from '@hono/node-server'
 import { createServer } from '../../app'
 import { listen } from '../../listen'
-import { ORIGIN } from '../account/testing'
+import { ORIGIN } from '../../testing/server'
 import { fieldsOf, phoneSigned, signFor, storeCode } from './testing'
 
 const MB = 1024 * 1024

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDb } from '../../lib/db'
-import { SECOND, testServer } from '../account/testing'
+import { SECOND, testServer } from '../../testing/server'
 import { OBJECT_SCHEMA, objectStore } from './objects'
 import { fieldsOf, form, phoneSigned, PNG, signFor, storeCode, upload, uploadAs, type Signed } from './testing'
 

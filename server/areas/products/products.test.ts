@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../account/testing'
+import { testServer } from '../../testing/server'
 import { PRODUCTS_PER_THEME } from './catalogue'
 import { byteRange } from './media'
 
@@ -13,15 +13,8 @@ interface ProductRow {
   labelsTexts: string[]
 }
 
-interface Page {
-  code: number
-  msg: string
-  rows: ProductRow[]
-  total: number
-}
-
 const server = testServer()
-const page = async (query: string) => (await server.get(`customer/ly-product/page?${query}`)) as unknown as Page
+const page = (query: string) => server.page<ProductRow>(`customer/ly-product/page?${query}`)
 
 describe('product pages', () => {
   it('pages through one theme without gaps or repeats, each row with its cover size', async () => {
@@ -68,7 +61,7 @@ describe('product pages', () => {
     ['portType=9', '平台类型错误'],
     [`productName=${'长'.repeat(51)}`, '搜索内容过长'],
   ])('%s is refused', async (query, msg) => {
-    expect(await page(`page=1&size=10&${query}`)).toMatchObject({ code: 400, msg })
+    expect(await server.get(`customer/ly-product/page?page=1&size=10&${query}`)).toMatchObject({ code: 400, msg })
   })
 })
 

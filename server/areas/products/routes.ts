@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
 import { ok, refuse, rows } from '../../lib/envelope'
+import { publicList, publicMarkup, publicUrl } from '../../lib/publicUrls'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 import { paging, wholeNumber } from '../../lib/wholeNumber'
-import { publicUrl } from '../files'
 
 export interface ProductRowDb {
   id: number
@@ -67,21 +68,6 @@ function labelsOf(stored: string): string[] {
   }
 }
 
-/** Markup keeps its pictures as paths below this backend; the app gets them absolute. */
-export function publicMarkup(origin: string, markup: string): string {
-  return markup.replace(/(\ssrc=")(\/files\/[^"]*)"/g, (_, head: string, path: string) => `${head}${publicUrl(origin, path)}"`)
-}
-
-/** Addresses joined by ",", each made absolute. */
-export function publicList(origin: string, joined: string): string {
-  return joined
-    .split(',')
-    .map((item) => item.trim())
-    .filter(Boolean)
-    .map((item) => publicUrl(origin, item))
-    .join(',')
-}
-
 export function productRoutes(api: Hono, { db, origin }: ServerContext): void {
   api.get('/customer/ly-product/page', (c) => {
     checkPortType(c)
@@ -99,7 +85,7 @@ export function productRoutes(api: Hono, { db, origin }: ServerContext): void {
       listCoverWidth: row.cover_width,
       listCoverHeight: row.cover_height,
       labelsTexts: labelsOf(row.labels),
-    })), total)
+    }) satisfies ServerRecord<App.ProductRow>), total)
   })
 
   api.get('/customer/ly-product/:id', (c) => {
@@ -115,6 +101,6 @@ export function productRoutes(api: Hono, { db, origin }: ServerContext): void {
       travelPreparation: publicMarkup(origin, row.travel_preparation),
       touristRoutes: publicMarkup(origin, row.tourist_routes),
       avoidanceGuide: publicMarkup(origin, row.avoidance_guide),
-    })
+    } satisfies ServerRecord<App.ProductRecord, { productTopics: number; labelsTexts: string[] }>)
   })
 }

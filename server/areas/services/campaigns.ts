@@ -1,14 +1,14 @@
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
 import { CUSTOM_SERVICE_ID, itemsOfService, serviceById } from './catalog'
 
 /** The campaign identifiers the app builds its invitation links from. */
-export interface CampaignIds {
+export interface CampaignIds extends ServerRecord<App.CampaignIds> {
   assistanceId: number
   assistanceServerId: number
-  itemIds: string
 }
 
 const statements = perDatabase((db) => ({
@@ -71,7 +71,7 @@ export function supportersOf(db: Db, customerId: number, serviceId: number) {
   return statements(db).supporters.all(customerId, serviceId).map((row) => ({
     assistanceCustomerName: row.supporter_name,
     assistanceTimeBegin: row.assisted_at,
-  }))
+  }) satisfies ServerRecord<App.Supporter>)
 }
 
 const FRIENDS = ['张晓雨', '李佳怡', '王子涵', '刘一鸣', '陈思远', '杨梓萱', '赵启航', '黄诗琪', '周文博', '吴欣然', '徐浩然', '孙雅婷']

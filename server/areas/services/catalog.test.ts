@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../account/testing'
+import { testServer } from '../../testing/server'
 import { assistanceDiscount, customItemsPrice, serviceById } from './catalog'
 import { addSupporters, initiateCampaign } from './campaigns'
 import { addServiceComment, commentPage } from './comments'

@@ -1,8 +1,9 @@
 import Big from 'big.js'
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
+import { publicUrl } from '../../lib/publicUrls'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
-import { publicUrl } from '../files'
 
 /**
  * The platform's three travel services. Services 1 and 3 are fixed packages: their items
@@ -69,29 +70,29 @@ CREATE INDEX IF NOT EXISTS assistance_supporter_by_campaign ON assistance_suppor
 /** The custom service, composed item by item. */
 export const CUSTOM_SERVICE_ID = 2
 
-/** An item as the order confirmation and the selection sheet read it. */
-export interface ServiceItem {
-  /** The offered item's own id (selection, campaign); for a fixed package's items the item id itself. */
+/**
+ * An item as the selection sheet and the order confirmation read it (the sheet marks the chosen ones
+ * itself). `id` is the offered item's own id (selection, campaign), for a fixed package's items the
+ * item id itself; `serverItemId` the item as the order knows it.
+ */
+export type ServiceItem = ServerRecord<App.CustomItem, Record<never, never>, 'isCheck'> & ServerRecord<App.OrderServiceItem> & {
   id: number
-  /** The item as the order knows it. */
   serverItemId: number
-  itemName: string
   itemPrice: string
 }
 
-/** The service record, as `customer/ly-server/{id}` answers it. */
-export interface ServiceRecord {
+/**
+ * The service record, as `customer/ly-server/{id}` answers it to the service tab and to the order
+ * confirmation. It carries no `totalPrice`: the confirmation shows its own sum when there is none.
+ */
+export interface ServiceRecord
+  extends ServerRecord<App.ServiceRecord, { serverName: string; custom: boolean }>,
+    ServerRecord<App.OrderService, Record<never, never>, 'totalPrice'> {
   id: number
-  serverName: string
-  serverTypeName: string
-  serverIdName: string
   /** Fixed packages: their price. The custom service: "0", its price is the sum of the chosen items. */
   serverPrice: string
   /** The stored picture ("/files/…") unless an origin was given, then the address the app opens. */
   serverPics: string
-  subs: string
-  assistance: boolean
-  custom: boolean
   /** Fixed packages: every item they hold. The custom service: every item on offer. */
   substances: ServiceItem[]
 }
@@ -200,7 +201,7 @@ export function stepsReached(db: Db, customerId: number | undefined, serviceId: 
     assistancePrice: step.assistance_price,
     assistanceStep: step.assistance_step,
     complete: supporters >= step.person_num,
-  }))
+  }) satisfies ServerRecord<App.AssistanceStep> & ServerRecord<App.AssistanceStepReached>)
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { Db } from '../../lib/db'
 import { refuse } from '../../lib/envelope'
+import { publicUrl } from '../../lib/publicUrls'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
-import { publicUrl } from '../files'
 
 /**
  * Comments on a service. A customer's evaluation of a used order becomes one (at most one per order);
@@ -44,18 +45,8 @@ export interface NewServiceComment {
   serverEvaluate: string
 }
 
-/** A comment as the app reads it. */
-export interface CommentView {
-  id: number
-  customerHead: string
-  customerName: string
-  createTime: string
-  likes: boolean
-  likeNum: number
-  commentContent: string
-  commentPics: string
-  serverEvaluate: string
-}
+/** A comment as the app reads it, with its like count, pictures and rating. */
+export type CommentView = ServerRecord<App.ServiceComment, { likeNum: number; commentPics: string; serverEvaluate: string }>
 
 interface CommentRow {
   id: number

@@ -2,12 +2,13 @@ import type { Hono } from 'hono'
 import type { ServerContext } from '../../lib/area'
 import { requireCustomer } from '../../lib/auth'
 import { body, ok, refuse } from '../../lib/envelope'
+import { displayText } from '../../lib/input'
 import { MESSAGE_KINDS, postMessage } from '../../lib/messages'
+import { publicUrl } from '../../lib/publicUrls'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
 import { optionalWholeNumber, paging } from '../../lib/wholeNumber'
-import { displayText } from '../account/input'
-import { publicUrl } from '../files'
 import { publishersOf, tripOf } from './routes'
 import { writerOf } from './writers'
 
@@ -52,7 +53,7 @@ export function commentRoutes(api: Hono, { db, origin }: ServerContext): void {
     customerHead: publicUrl(origin, comment.writer_head),
     commentTime: comment.created_at,
     commentContent: comment.content,
-  })
+  }) satisfies ServerRecord<App.TripReply>
 
   // Top-level comments, newest first, each with all its replies in the order written; `summaries`
   // counts every comment of the trip, replies included.
@@ -62,7 +63,7 @@ export function commentRoutes(api: Hono, { db, origin }: ServerContext): void {
     const found = statements(db).roots.all(trip.id, size, offset).map((root) => ({
       ...shown(root),
       children: statements(db).replies.all(root.id).map(shown),
-    }))
+    }) satisfies ServerRecord<App.TripComment>)
     return c.json({
       code: 200,
       msg: '查询成功',

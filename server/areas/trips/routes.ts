@@ -3,11 +3,12 @@ import type { ServerContext } from '../../lib/area'
 import { findCustomer, requireCustomer } from '../../lib/auth'
 import type { Db } from '../../lib/db'
 import { ok, refuse, rows } from '../../lib/envelope'
+import { publicList, publicMarkup, publicUrl } from '../../lib/publicUrls'
+import type { App, ServerRecord } from '../../lib/records'
 import { perDatabase } from '../../lib/statements'
 import { timeText } from '../../lib/time'
 import { paging, wholeNumber } from '../../lib/wholeNumber'
-import { publicUrl } from '../files'
-import { checkPortType, publicList, publicMarkup } from '../products/routes'
+import { checkPortType } from '../products/routes'
 import { writerOf } from './writers'
 
 export interface TripRowDb {
@@ -67,7 +68,7 @@ export function tripRoutes(api: Hono, { db, origin }: ServerContext): void {
       tripTitle: trip.title,
       recommendationReason: trip.reason,
       commentCount: trip.comments,
-    })), statements(db).count.get()?.n ?? 0)
+    }) satisfies ServerRecord<App.TripRow>), statements(db).count.get()?.n ?? 0)
   })
 
   api.get('/customer/ly-trip/:id', (c) => {
@@ -83,7 +84,7 @@ export function tripRoutes(api: Hono, { db, origin }: ServerContext): void {
       videoFront: trip.video_front ? publicUrl(origin, trip.video_front) : '',
       attractions: publicMarkup(origin, trip.attractions),
       likeCount: statements(db).likeCount.get(trip.id)?.n ?? 0,
-    })
+    } satisfies ServerRecord<App.TripRecord, { likeCount: number }>)
   })
 
   // One call likes and, called again, takes the like back.
@@ -107,6 +108,6 @@ export function tripRoutes(api: Hono, { db, origin }: ServerContext): void {
     return rows(c, found.map((like) => ({
       customerName: like.liker_name,
       customerHead: publicUrl(origin, like.liker_head),
-    })), statements(db).likeCount.get(trip.id)?.n ?? 0)
+    }) satisfies ServerRecord<App.TripLike>), statements(db).likeCount.get(trip.id)?.n ?? 0)
   })
 }

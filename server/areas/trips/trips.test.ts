@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO, SECOND, testServer } from '../account/testing'
+import { DEMO, SECOND, testServer } from '../../testing/server'
 
 interface Comment {
   id: number
@@ -8,23 +8,15 @@ interface Comment {
   children: Comment[]
 }
 
-interface CommentPage {
-  code: number
-  rows: Comment[]
-  total: number
-  summaries: number
-}
-
 async function setUp() {
   const server = testServer()
   const first = await server.passwordLogin(DEMO)
   const second = await server.passwordLogin(SECOND)
-  const trips = (await server.get('customer/ly-trip/page?page=1&size=100&productTopics=5&portType=2')) as unknown as { rows: { id: number }[] }
+  const trips = await server.page<{ id: number }>('customer/ly-trip/page?page=1&size=100&productTopics=5&portType=2')
   const details = await Promise.all(trips.rows.map(async (row) => (await server.get<{ id: number; releaseId: string }>(`customer/ly-trip/${row.id}`)).data!))
   const ofFirst = details.find((trip) => trip.releaseId === '1')!.id
   const ofEditors = details.find((trip) => trip.releaseId === '')!.id
-  const comments = async (tripId: number, token = '') =>
-    (await server.get(`customer/ly-trip-comment/page?tripId=${tripId}&page=1&size=10`, token)) as unknown as CommentPage
+  const comments = (tripId: number, token = '') => server.page<Comment>(`customer/ly-trip-comment/page?tripId=${tripId}&page=1&size=10`, token)
   // Only what the test itself causes: the demo data holds messages of its own.
   const seen = (server.ctx.db.prepare('SELECT coalesce(max(id), 0) AS id FROM customer_message').get() as { id: number }).id
   const messages = (customerId: number) =>
@@ -36,7 +28,7 @@ describe('trip lists and details', () => {
   it('lists at least 20 trips, each with its comment count', async () => {
     const { server, trips } = await setUp()
     expect(trips.length).toBeGreaterThanOrEqual(20)
-    const page = (await server.get('customer/ly-trip/page?page=1&size=3&productTopics=5&portType=2')) as unknown as { rows: Record<string, unknown>[] }
+    const page = await server.page('customer/ly-trip/page?page=1&size=3&productTopics=5&portType=2')
     expect(Object.keys(page.rows[0]).sort()).toEqual(['commentCount', 'id', 'listCover', 'recommendationReason', 'tripTitle'])
   })
 
@@ -61,7 +53,7 @@ describe('trip lists and details', () => {
 describe('likes', () => {
   it('a like toggles, shows in the likes page and in myLike for that customer only', async () => {
     const { server, first, second, ofFirst } = await setUp()
-    const likes = async () => (await server.get(`customer/ly-trip-like/page?tripId=${ofFirst}&page=1&size=5`)) as unknown as { rows: { customerName: string }[]; total: number }
+    const likes = () => server.page<{ customerName: string }>(`customer/ly-trip-like/page?tripId=${ofFirst}&page=1&size=5`)
     const before = (await likes()).total
 
     expect(await server.post(`customer/ly-trip/like/${ofFirst}`, undefined, second)).toMatchObject({ code: 200, msg: '点赞成功' })
@@ -101,7 +93,7 @@ describe('comments and replies', () => {
       .toMatchObject({ code: 200, msg: '评论成功' })
     const after = await comments(ofFirst)
     expect(after.rows[0]).toMatchObject({ customerName: '山海', commentContent: '太美了', children: [] })
-    expect(after.summaries).toBe(before.summaries + 1)
+    expect(after.summaries).toBe(Number(before.summaries) + 1)
     expect(messages(1)).toEqual([expect.objectContaining({ kind: 5, tripId: ofFirst, content: expect.stringContaining('山海 评论了你的行程') })])
 
     expect(await server.post('customer/ly-trip-comment/save', { tripId: ofFirst, pid: after.rows[0].id, commentContent: '谢谢！' }, first))

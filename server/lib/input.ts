@@ -1,4 +1,4 @@
-import { refuse } from '../../lib/envelope'
+import { refuse } from './envelope'
 
 /**
  * Body fields arrive as whatever the phone sent: texts, numbers, or nothing. These read them as
