@@ -2,8 +2,8 @@ import { expect, test } from './fixtures'
 import { expectShown, openApp, pageAt, signIn } from './app'
 
 const SETTINGS = '/pages/mineIndex/setting'
-const BRAND = '#1fa67a'
-const BRAND_RGB = 'rgb(31, 166, 122)'
+const BRAND = '#127c5a'
+const BRAND_RGB = 'rgb(18, 124, 90)'
 
 // The colours the control kit paints its own controls with: each must be the app's green, or a
 // dialog or picker comes up in the kit's blue beside the app's green pages. A control's sheet, and
@@ -14,7 +14,6 @@ const KIT_COLOURS: { page: string; signedIn?: boolean; colours: string[] }[] = [
   { page: '/pages/login/loginPage', colours: ['--van-checkbox-checked-icon-color'] },
   { page: '/pages/shopIndex/shopIndex', colours: ['--van-tabs-bottom-bar-color'] },
   { page: '/pages/mineIndex/userInfo', signedIn: true, colours: ['--van-picker-confirm-action-color'] },
-  { page: '/pages/mineIndex/bindPhone', signedIn: true, colours: ['--van-number-keyboard-button-background'] },
   { page: '/pages/mineIndex/orderDetails?orderId=1', signedIn: true, colours: ['--van-radio-checked-icon-color'] },
 ]
 

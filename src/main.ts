@@ -6,10 +6,11 @@ import './styles.css'
 import iconFont from 'virtual:icon-font'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { installHistory, installKeyActivation, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught } from './kit'
+import { applyAppearance, installHistory, installKeyActivation, installModality, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { ensureProfile, store, storeKey } from './store'
 import { tools } from './common/tools'
+import { storedAppearance } from './session'
 import { Request } from './util/request'
 import { showStartFailure } from './startFailure'
 
@@ -24,9 +25,13 @@ function fetchAddressedPage(): void {
 }
 
 async function start(): Promise<void> {
+  // The colours and text size chosen in the settings, before anything is drawn: no flash of the others.
+  applyAppearance(storedAppearance())
   loadIconFont(iconFont)
-  // Enter and Space press every control that is not a native button, as they press a button.
+  // Enter and Space press every control that is not a native button, as they press a button; popups
+  // and sheets are modal to a screen reader and a keyboard.
   installKeyActivation()
+  installModality()
   fetchAddressedPage()
   await loadSettings()
   // 1. The control kit: mouse input works as touch on a desktop browser.

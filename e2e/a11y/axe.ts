@@ -16,15 +16,19 @@ export interface AxeViolation {
   nodes: { target: string[]; html: string; failureSummary?: string }[]
 }
 
-/** Runs axe on what the page shows now (or below `scope`, a CSS selector) and answers its violations. */
-export async function axeViolations(page: Page, scope?: string): Promise<AxeViolation[]> {
+/**
+ * Runs axe on what the page shows now (or below `scope`, a CSS selector) and answers its violations:
+ * of the rule sets every page is held to, or of the `rules` named (e.g. WCAG 2.2's "target-size").
+ */
+export async function axeViolations(page: Page, scope?: string, rules?: string[]): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.evaluate(AXE_SOURCE)
-  return page.evaluate(async ({ tags, scope }) => {
+  const runOnly = rules ? { type: 'rule', values: rules } : { type: 'tag', values: AXE_TAGS }
+  return page.evaluate(async ({ runOnly, scope }) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
-    const result = await axe.run(scope ? { include: [scope] } : document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    const result = await axe.run(scope ? { include: [scope] } : document, { runOnly, resultTypes: ['violations'] })
     return result.violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target, html, failureSummary }) => ({ target, html, failureSummary })) }))
-  }, { tags: AXE_TAGS, scope })
+  }, { runOnly, scope })
 }
 
 /** The violations that fail a page: critical and serious ones. */

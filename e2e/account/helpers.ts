@@ -105,15 +105,11 @@ export async function loginBySmsOnPage(page: Page, phone: string): Promise<void>
   await login.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
-/**
- * Types a code into the row of code boxes on its number keyboard. The page may open the keyboard by
- * itself once the code was sent; otherwise a tap on the boxes opens it.
- */
-export async function typeIntoCodeBoxes(page: Page, scope: Locator, code: string): Promise<void> {
-  const keyboard = page.locator('.van-number-keyboard').filter({ visible: true })
-  await keyboard.waitFor({ timeout: 1500 }).catch(() => scope.locator('.van-password-input').tap())
-  await expect(keyboard).toBeVisible()
-  for (const digit of code) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+/** Types a code into the code field, found by its label, as a customer types it digit by digit. */
+export async function typeIntoCodeBoxes(_page: Page, scope: Locator, code: string): Promise<void> {
+  const field = scope.getByLabel('验证码', { exact: true })
+  await field.tap()
+  await field.pressSequentially(code)
 }
 
 /**

@@ -39,7 +39,7 @@ test('editing the held address from choosing mode keeps it on the claim page, as
   await office.getByRole('button', { name: '编辑' }).tap()
   await expectShown(page, ADDRESS_FORM)
   const form = pageAt(page, ADDRESS_FORM)
-  await expect(form.getByPlaceholder('请选择省市区')).toHaveValue('上海市上海市浦东新区')
+  await expect(form.getByRole('button', { name: /^省市区/ })).toContainText('上海市上海市浦东新区')
   await form.getByPlaceholder('请输入详细地址').fill('世纪大道88号 金茂大厦')
   await form.getByRole('button', { name: '提交' }).tap()
 

@@ -31,11 +31,11 @@ test('a goods item is claimed to an address added and chosen from the claim page
   const form = pageAt(page, ADDRESS_FORM)
   await form.getByPlaceholder('请输入姓名').fill('陈一帆')
   await form.getByPlaceholder('请输入联系电话').fill('13612345678')
-  await form.getByPlaceholder('请选择省市区').tap()
+  await form.getByRole('button', { name: /^省市区/ }).tap()
   const picker = page.locator('.van-picker').filter({ visible: true })
   await picker.getByText('朝阳区', { exact: true }).tap()
   await picker.getByRole('button', { name: /^确[认定]$/ }).tap()
-  await expect(form.getByPlaceholder('请选择省市区')).toHaveValue('北京市北京市朝阳区')
+  await expect(form.getByRole('button', { name: /^省市区/ })).toContainText('北京市北京市朝阳区')
   await form.getByPlaceholder('请输入详细地址').fill('酒仙桥路10号 恒通商务园B22')
   await form.getByRole('button', { name: '提交' }).tap()
 

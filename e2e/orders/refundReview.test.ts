@@ -15,7 +15,7 @@ test('a refund asked for from the details shows there at once, and waits under "
   await expectShown(page, ORDER_DETAILS)
   const bar = pageAt(page, ORDER_DETAILS).locator('.details-bar')
   await pauseBetweenTaps(page)
-  await bar.getByRole('button', { name: '···' }).tap()
+  await bar.getByRole('button', { name: '去退款' }).tap()
   await expectShown(page, CONFIRMATION)
   await pageAt(page, CONFIRMATION).getByRole('button', { name: '确认取消' }).tap()
   await dialogWith(page, '订单审核中').getByRole('button', { name: '确定' }).tap()

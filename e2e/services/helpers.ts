@@ -66,3 +66,15 @@ export async function raiseShare(page: Page, action: '右上角菜单' | '页面
   await expect(answer.getByText('等待页面回答…')).toHaveCount(0)
   return answer
 }
+
+/**
+ * Presses Tab until the control has the focus, the way a customer without a pointer gets there; fails
+ * when it never comes within `most` presses.
+ */
+export async function tabTo(page: Page, control: Locator, most = 60): Promise<void> {
+  for (let presses = 0; presses <= most; presses++) {
+    if (await control.evaluate((element) => element === document.activeElement)) return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`the focus never reached ${String(control)} in ${most} presses of Tab`)
+}

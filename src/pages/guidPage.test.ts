@@ -33,7 +33,10 @@ async function expectNoLaterSwitch(opened: OpenedPage, ms: number): Promise<void
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('mode', () => {
   it.each<[string, boolean | undefined, 'guide' | 'splash']>([
@@ -64,6 +67,21 @@ describe('mode', () => {
       await opened.settle()
       expect(autoplay() > 0).toBe(turning)
     }
+  })
+
+  it('under less motion the guide waits for the customer, who may set it turning until the last picture', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }))
+    const opened = await open({ code: 200, msg: '', data: CONFIG })
+    const swipe = opened.findComponent(Swipe)
+    const autoplay = () => Number((swipe.vm.$props as { autoplay?: unknown }).autoplay)
+    expect(autoplay()).toBe(0)
+    await opened.tapAt('[aria-label="播放引导图"]')
+    expect(autoplay()).toBeGreaterThan(0)
+    swipe.vm.$emit('change', 2)
+    await opened.settle()
+    expect(autoplay()).toBe(0)
+    // At the last picture the guide is still for good: nothing is left to pause.
+    expect(opened.top().find('[aria-label="暂停引导图"]').exists()).toBe(false)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { storage } from '@/kit'
+import { applyAppearance, storage, type Appearance, type ColourScheme } from '@/kit'
 
 declare module '@/kit' {
   /** What the app keeps on the device. */
@@ -11,6 +11,10 @@ declare module '@/kit' {
     isCheckLogin: boolean
     /** A trip comment was saved: the theme tab reloads its list once when it shows. */
     updateTripList: boolean
+    /** The colours chosen in the settings: the system's, always light or always dark. */
+    colourScheme: ColourScheme
+    /** 大字模式 chosen in the settings. */
+    largeText: boolean
   }
 }
 
@@ -24,4 +28,20 @@ export function takeFlag(key: 'isCheckLogin' | 'updateTripList'): boolean {
   if (storage.get(key) !== true) return false
   storage.set(key, false)
   return true
+}
+
+/** The appearance the customer chose in the settings; the system's colours and normal text until then. */
+export function storedAppearance(): Appearance {
+  const scheme = storage.get('colourScheme')
+  // Anything else (nothing stored, a value of an older build) is the system's choice.
+  return { scheme: scheme === 'light' || scheme === 'dark' ? scheme : 'system', largeText: storage.get('largeText') === true }
+}
+
+/** Keeps a change of the appearance on the device and shows it at once. */
+export function chooseAppearance(change: Partial<Appearance>): Appearance {
+  const next = { ...storedAppearance(), ...change }
+  storage.set('colourScheme', next.scheme)
+  storage.set('largeText', next.largeText)
+  applyAppearance(next)
+  return next
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/kit'
-import { isSignedIn, takeFlag } from '.'
+import { isSignedIn, storedAppearance, takeFlag } from '.'
 
 describe('isSignedIn', () => {
   it.each<[string, string | undefined, boolean]>([
@@ -34,5 +34,17 @@ describe('takeFlag', () => {
     storage.set('updateTripList', true)
     expect(takeFlag('updateTripList')).toBe(true)
     expect(storage.get('isCheckLogin')).toBe(true)
+  })
+})
+
+describe('storedAppearance', () => {
+  it.each<[string, string | undefined, string]>([
+    ['nothing stored', undefined, 'system'],
+    ['a choice of the settings', '{"v":"dark"}', 'dark'],
+    ['a scheme this build does not know', '{"v":"sepia"}', 'system'],
+    ['a damaged record', 'dark', 'system'],
+  ])('%s (%s) reads as the %s scheme', (_case, raw, scheme) => {
+    if (raw !== undefined) localStorage.setItem('korvana:colourScheme', raw)
+    expect(storedAppearance()).toEqual({ scheme, largeText: false })
   })
 })

@@ -24,7 +24,7 @@ import {
 import { routes } from '@/pages'
 import { HOME_TAB, type RoutePath } from '@/routePaths'
 import { store, storeKey } from '@/store'
-import type { CustomerProfile } from '@/types'
+import type { CustomerProfile, NamedFields } from '@/types'
 import { api, Request } from '@/util/request'
 import { fakeBackend, TEST_ROOT, type FakeBackend } from './fakeBackend'
 
@@ -32,8 +32,8 @@ export { expectReported } from '@/kit/report/expectReported'
 
 export interface OpenOptions {
   query?: RouteQuery
-  /** The profile in the store when the page opens. @default {} */
-  profile?: CustomerProfile
+  /** The profile in the store when the page opens, by the fields the app names (a misspelt one fails the typecheck). @default {} */
+  profile?: Partial<NamedFields<CustomerProfile>>
   /** The stored sign-in token; '' for a customer who is signed out. @default "token-1" */
   token?: string
   /** Pages opened between the home tab and the page under test, bottom first, with their parameters if any. */
@@ -120,12 +120,6 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** A finger on the control kit's touch controls (keys, code boxes). */
-async function touch(element: DOMWrapper<Element>): Promise<void> {
-  await element.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
-  await element.trigger('touchend')
-}
-
 async function afterTap(): Promise<void> {
   await settle()
   // The tap guard takes the next tap as a new one only after its wait.
@@ -209,8 +203,14 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
     throw new Error(`nothing named "${text}" on ${stack().at(-1)}`)
   }
 
-  const codeKeyboardShown = (): boolean =>
-    [...document.querySelectorAll<HTMLElement>('.van-number-keyboard')].some((keyboard) => keyboard.style.display !== 'none')
+  const codeField = (): HTMLInputElement => {
+    const found = top().find<HTMLInputElement>('.code-boxes input')
+    if (!found.exists()) throw new Error(`no code field on ${stack().at(-1)}`)
+    return found.element
+  }
+
+  // The code field is a real field: the phone's keyboard is up while it has the focus.
+  const codeKeyboardShown = (): boolean => document.activeElement?.matches('.code-boxes input') ?? false
 
   const stack = (): string[] => getCurrentPages().map((ctx) => joinUrl(ctx.route.path, ctx.query))
 
@@ -245,20 +245,21 @@ export async function openPage(path: RoutePath, options: OpenOptions = {}) {
       await input.setValue(value)
       await settle()
     },
-    /** Taps the code boxes open (unless their keyboard is up) and types on their number keyboard; "⌫" deletes one. */
+    /** Taps into the code field (unless it has the focus) and types the keys one by one; "⌫" deletes one. */
     async typeCode(keys: string) {
-      if (!codeKeyboardShown()) await touch(top().find('.van-password-input'))
+      const field = codeField()
+      if (!codeKeyboardShown()) field.focus()
       for (const key of keys) {
-        const found = [...document.querySelectorAll('.van-number-keyboard .van-key')].find((candidate) =>
-          key === '⌫' ? candidate.classList.contains('van-key--delete') : candidate.textContent?.trim() === key,
-        )
-        if (!found) throw new Error(`no key "${key}" on the number keyboard`)
-        await touch(new DOMWrapper(found))
+        // A read-only field (a code being checked) takes no key, as on the phone.
+        if (field.readOnly) continue
+        field.value = key === '⌫' ? field.value.slice(0, -1) : field.value + key
+        field.dispatchEvent(new Event('input', { bubbles: true }))
+        await settle()
       }
       await settle()
     },
-    /** The digits the code boxes show. */
-    shownCode: (): string => top().findAll('.van-password-input__item').map((box) => box.text()).join(''),
+    /** The digits the code field shows. */
+    shownCode: (): string => codeField().value,
     /** Whether the code boxes' number keyboard is up. */
     codeKeyboardShown,
     /** A key of the computer's own keyboard ("1", "Backspace"), pressed where the focus is. */

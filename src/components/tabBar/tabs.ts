@@ -17,6 +17,3 @@ export const TAB_ENTRIES: TabEntry[] = [
   { path: PAGES.shopIndex, text: '商城', icon: icon('tab_07'), selectedIcon: icon('tab_08') },
   { path: PAGES.mineIndex, text: '我的', icon: icon('tab_09'), selectedIcon: icon('tab_10') },
 ]
-
-export const TAB_COLOR = '#909399'
-export const TAB_SELECTED_COLOR = '#303133'

@@ -1,5 +1,5 @@
 /**
- * Enter and Space for every control that is not a native button. The control kit draws clickable
+ * Enter and Space for every control that is not a native button, and the arrow keys in tab bars. The control kit draws clickable
  * cells, tabs, check boxes and icons as elements with a role and a tab stop, which a pointer can tap
  * but a keyboard cannot press; one listener on the document gives each of them the keys a button has,
  * so no page has to remember it.
@@ -19,8 +19,45 @@ export function pressableOf(target: EventTarget | null): HTMLElement | undefined
   return target
 }
 
+/** Where each key moves in a tab bar of `count` tabs, from the tab at `at`. */
+const TAB_MOVES: Record<string, (at: number, count: number) => number> = {
+  next: (at, count) => (at + 1) % count,
+  previous: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+}
+
+function tabMove(key: string, vertical: boolean): ((at: number, count: number) => number) | undefined {
+  if (key === (vertical ? 'ArrowDown' : 'ArrowRight')) return TAB_MOVES.next
+  if (key === (vertical ? 'ArrowUp' : 'ArrowLeft')) return TAB_MOVES.previous
+  return key === 'Home' || key === 'End' ? TAB_MOVES[key] : undefined
+}
+
+/**
+ * The arrow keys (up and down for a vertical bar), Home and End move between the tabs of a tab bar and
+ * open the tab they reach, as a tap would. The control kit keeps only the current tab in the tab
+ * order, as a tab bar should: these keys are the keyboard's way to the others.
+ */
+function moveBetweenTabs(event: KeyboardEvent): boolean {
+  const tab = event.target instanceof HTMLElement && event.target.getAttribute('role') === 'tab' ? event.target : undefined
+  const bar = tab?.closest('[role="tablist"]')
+  if (!tab || !bar) return false
+  const move = tabMove(event.key, bar.getAttribute('aria-orientation') === 'vertical')
+  if (!move) return false
+  const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')].filter((each) => each.closest('[role="tablist"]') === bar && each.getAttribute('aria-disabled') !== 'true')
+  const at = tabs.indexOf(tab)
+  if (at < 0) return false
+  event.preventDefault()
+  const next = tabs[move(at, tabs.length)]
+  if (next === tab) return true
+  next.click()
+  next.focus()
+  return true
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+  if (moveBetweenTabs(event)) return
   if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return
   const control = pressableOf(event.target)
   if (!control) return

@@ -268,6 +268,44 @@ describe('states', () => {
   })
 })
 
+describe('to a screen reader and a keyboard', () => {
+  const feed = (list: ReturnType<typeof mountList>) => list.wrapper.find('.van-list')
+
+  it('the rows are a feed of articles, each telling its place; its size is told once the list has ended', async () => {
+    const list = mountList()
+    await nextTick()
+    await list.answer(page(1, 10))
+    expect(feed(list).attributes('role')).toBe('feed')
+    const articles = feed(list).findAll(':scope > article')
+    expect(articles.map((article) => [article.attributes('aria-posinset'), article.attributes('aria-setsize')])).toEqual(
+      Array.from({ length: 10 }, (_, i) => [String(i + 1), '-1']),
+    )
+    expect(articles[0].find('.row').text()).toBe('1-0')
+    await reachEnd(list.wrapper)
+    await list.answer(page(2, 2))
+    expect(feed(list).findAll(':scope > article').map((article) => article.attributes('aria-setsize'))).toEqual(Array(12).fill('12'))
+  })
+
+  it.each([
+    ['an empty list', {}, (list: ReturnType<typeof mountList>) => list.answer([])],
+    ['rows the screen lays out itself', { list: ({ rows }: { rows: Row[] }) => h('div', rows.map((row) => h('p', row.id))) }, (list: ReturnType<typeof mountList>) => list.answer(page(1, 3))],
+  ])('%s is no feed', async (_case, slots, fill) => {
+    const list = mountList({}, slots as Record<string, SlotFn>)
+    await nextTick()
+    await fill(list)
+    expect(feed(list).attributes('role')).toBeUndefined()
+    expect(feed(list).findAll('article')).toHaveLength(0)
+  })
+
+  it('the retry of a failed page is in the tab order', async () => {
+    const list = mountList()
+    await nextTick()
+    await list.answer(false)
+    await nextTick()
+    expect(list.wrapper.find('.van-list__error-text').attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+  })
+})
+
 describe('rows and slots', () => {
   it('the next page appends to the rows as the screen has edited them', async () => {
     const list = mountList()

@@ -15,6 +15,8 @@ export class PageContext {
   readonly visible = ref(false)
   /** Scroll offset kept while the page is hidden. */
   scrollTop = 0
+  /** Shown again by a back step: the focus goes back to the control that opened the page above. */
+  cameBack = false
   unloaded = false
 
   constructor(readonly route: RouteDef, readonly query: RouteQuery) {

@@ -319,6 +319,7 @@ async function navigateBackStep(delta = 1): Promise<boolean> {
   // A tab page still to be made is fetched first, so that a failure leaves the stack as it was.
   if (!isCreated(below)) await resolveComponent(below.ctx.route)
   for (const entry of navState.stack.splice(navState.stack.length - count, count).reverse()) unload(entry)
+  below.ctx.cameBack = true
   if (isCreated(below)) show(below)
   else await enterTab(below.ctx.route, below.ctx.query)
   changed()

@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { registerOverlay } from '../nav/overlays'
+import { announce } from '../a11y/announce'
 
 // The control kit shows one toast at a time: a message replaces the loading indicator. Remembering
 // which one is up keeps `hideLoading` from closing a server message shown after the indicator.
@@ -29,6 +30,7 @@ export function toast(text: string, duration = 2000): void {
   tell({ kind: 'toast', text })
   loadingUp = false
   showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
+  announce(text)
 }
 
 export interface ModalOptions {
@@ -112,6 +114,7 @@ export function showModal(options: ModalOptions, signal?: AbortSignal): Promise<
 export function showLoading(text = '加载中'): void {
   loadingUp = true
   showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  announce(text)
 }
 
 /** Hides the loading indicator; a message that took its place stays up. */

@@ -29,6 +29,28 @@ describe('toast', () => {
   })
 })
 
+describe('a toast read out', () => {
+  const region = () => document.querySelectorAll('[role="status"][aria-live="polite"]')
+
+  it('through one polite live region, a moment after it was emptied, so the same text twice is read twice', () => {
+    vi.useFakeTimers()
+    try {
+      toast('保存成功')
+      vi.advanceTimersByTime(100)
+      expect([...region()].map((live) => live.textContent)).toEqual(['保存成功'])
+      toast('保存成功')
+      expect(region()[0].textContent).toBe('')
+      vi.advanceTimersByTime(100)
+      expect(region()[0].textContent).toBe('保存成功')
+      showLoading()
+      vi.advanceTimersByTime(100)
+      expect([...region()].map((live) => live.textContent)).toEqual(['加载中'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('loading indicator', () => {
   it('hiding it leaves a server message that replaced it on screen', () => {
     vi.mocked(closeToast).mockClear()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Swipe } from 'vant'
 import { PAGES } from '@/routePaths'
 import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
@@ -20,7 +21,10 @@ const homePicture = () => document.querySelector('.home__picture')?.getAttribute
 
 describe('the home tab', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 
   it.each([
     [1, [SLIDES.split(',')[0], SLIDES.split(',')[1]], HOME_PIC],
@@ -34,6 +38,42 @@ describe('the home tab', () => {
     await openPage(PAGES.homeIndex, { backend: homeBackend(views) })
     expect(slides()).toEqual(expectedSlides)
     expect(homePicture()).toBe(expectedPicture)
+  })
+
+  it('gives each picture the words of its artwork as its text, when the back office sends them', async () => {
+    const backend = homeBackend(1)
+    backend.answer('GET', CONTENT, {
+      code: 200,
+      msg: '',
+      data: {
+        views: 1,
+        carousel: { carouselPics: 'https://cdn.example.test/a.png,,https://cdn.example.test/b.png', carouselTitles: ['川西秘境 七日环线', '', '海岛假期 阳光正好'] },
+        homepage: { homepagePics: HOME_PIC, homepageTitle: '暑期特惠 学生专享' },
+      },
+    })
+    await openPage(PAGES.homeIndex, { backend })
+    const texts = [...document.querySelectorAll('.home__slide')].map((img) => img.getAttribute('alt'))
+    // An empty address between two pictures takes its text along: each picture keeps its own.
+    expect(texts).toEqual(['川西秘境 七日环线', '海岛假期 阳光正好'])
+    expect(document.querySelector('.home__picture')?.getAttribute('alt')).toBe('暑期特惠 学生专享')
+  })
+
+  it('leaves a picture without words of its own out of what a screen reader reads', async () => {
+    await openPage(PAGES.homeIndex, { backend: homeBackend(1) })
+    expect([...document.querySelectorAll('.home__slide')].map((img) => img.getAttribute('alt'))).toEqual(['', ''])
+    expect(document.querySelector('.home__picture')?.getAttribute('alt')).toBe('')
+  })
+
+  it.each([
+    [false, 4000, '暂停轮播图', 0],
+    [true, 0, '播放轮播图', 4000],
+  ])('with less motion asked %s the carousel turns every %s ms, and its button %s sets it to %s', async (reduce, before, button, after) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }))
+    const opened = await openPage(PAGES.homeIndex, { backend: homeBackend(2) })
+    const autoplay = () => (opened.findComponent(Swipe).props() as Record<string, unknown>).autoplay
+    expect(autoplay()).toBe(before)
+    await opened.tapAt(`[aria-label="${button}"]`)
+    expect(autoplay()).toBe(after)
   })
 
   it('shows a carousel of one picture for one address', async () => {

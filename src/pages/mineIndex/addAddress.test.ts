@@ -77,7 +77,7 @@ describe('the address form', () => {
   it('edits an address: the fields come filled and the picker opens on its region', async () => {
     const { opened, backend } = await openForm(EDITED)
     expect(opened.field('请输入姓名').element.value).toBe('张小可')
-    expect(opened.field('请选择省市区').element.value).toBe('四川省成都市锦江区')
+    expect(opened.top().find('.address-form__region .van-cell__value').text()).toBe('四川省成都市锦江区')
     await opened.tap('省市区')
     const shown = [...document.querySelectorAll('.van-picker-column__item--selected')].map((item) => item.textContent?.trim())
     expect(shown).toEqual(['四川省', '成都市', '锦江区'])

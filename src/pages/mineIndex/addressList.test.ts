@@ -142,6 +142,16 @@ describe('choosing an address for the claim page', () => {
     expect(opened.shown()).toBe(PAGES.applyGoods)
   })
 
+  it('a keyboard chooses through the address\'s own button, which only a list for choosing offers', async () => {
+    const { opened, heard } = await openList(CHOOSING)
+    await row(opened, 1).find('button.address-row__address').trigger('click')
+    await opened.settle()
+    expect(heard).toEqual(['select 8'])
+
+    const browsing = await openList()
+    expect(browsing.opened.top().find('.address-row__address').element.tagName).toBe('DIV')
+  })
+
   it.each([
     ['the held address', 0, ['update']],
     ['another address', 1, []],

@@ -52,7 +52,7 @@ describe('asking for a code', () => {
 describe('binding from the profile page', () => {
   it('sends the phone and the code once the boxes are full, then goes back', async () => {
     const opened = await openFromProfile()
-    expect(opened.top().find('h1.bind__heading').text()).toBe('绑定手机号')
+    expect(opened.top().find('h2.bind__heading').text()).toBe('绑定手机号')
     await opened.typeCode('12345')
     expect(opened.backend.calls('POST', NORMAL)).toEqual([])
 
@@ -110,13 +110,34 @@ describe('binding from the profile page', () => {
     expect(opened.backend.calls('POST', NORMAL)).toEqual([])
   })
 
-  it('takes the digits and the backspace of a computer keyboard', async () => {
+  it('takes the digits and the backspace of a keyboard, and no letter', async () => {
     const opened = await openFromProfile()
     await opened.tap('发起验证')
-    for (const key of ['1', '2', 'a', '9', 'Backspace', '3', '4', '5']) await opened.press(key)
+    await opened.typeCode('12a9⌫345')
     expect(opened.shownCode()).toBe('12345')
-    await opened.press('6')
+    expect(opened.backend.calls('POST', NORMAL)).toEqual([])
+    await opened.typeCode('6')
     expect(opened.backend.calls('POST', NORMAL).map((call) => call.data)).toEqual([{ sms: '123456', phone: PHONE }])
+  })
+
+  it.each([
+    ['the code the phone offers from the message', '654321', '654321'],
+    ['a pasted message', '验证码：654321', '654321'],
+    ['a pasted run longer than a code', '6543219', '654321'],
+  ])('%s is sent as its six digits at once', async (_case, filled, sent) => {
+    const opened = await openFromProfile()
+    await opened.top().find('.code-boxes input').setValue(filled)
+    await opened.settle()
+    expect(opened.backend.calls('POST', NORMAL).map((call) => call.data)).toEqual([{ sms: sent, phone: PHONE }])
+  })
+
+  it('is one field named by its label, which the phone fills in with the code of the message', async () => {
+    const opened = await openFromProfile()
+    const field = opened.top().find('.code-boxes input')
+    const label = opened.top().find(`label[for="${field.attributes('id')}"]`)
+    expect(label.text()).toBe('验证码')
+    expect(field.attributes()).toMatchObject({ autocomplete: 'one-time-code', inputmode: 'numeric' })
+    expect(opened.top().findAll('input')).toHaveLength(2)
   })
 })
 

@@ -63,8 +63,11 @@ describe('the pay sheet', () => {
     expect(sheet.isVisible()).toBe(true)
     expect(sheet.text()).toContain('Korvana')
     expect(sheet.find('.pay-sheet__price').text()).toBe('￥9.95')
-    expect(sheet.findAll('.van-cell__title').map((title) => title.text())).toEqual(['微信', '支付宝'])
+    expect(sheet.findAll('[role="radio"]').map((option) => option.text())).toEqual(['微信', '支付宝'])
     expect(sheet.findAll('.van-radio[aria-checked="true"]')).toHaveLength(0)
+    // A sheet without a title of its own is named for a screen reader, its options one radio group.
+    expect(sheet.attributes('aria-label')).toBe('支付')
+    expect(sheet.find('[role="radiogroup"]').attributes('aria-label')).toBe('支付方式')
   })
 
   it.each([
@@ -74,7 +77,7 @@ describe('the pay sheet', () => {
     [4, []],
   ])('platform %i offers %j', async (platform, labels) => {
     const opened = await toPaySheet({ platform })
-    expect(opened.top().find('.pay-sheet').findAll('.van-cell__title').map((title) => title.text())).toEqual(labels)
+    expect(opened.top().find('.pay-sheet').findAll('[role="radio"]').map((option) => option.text())).toEqual(labels)
   })
 
   it('"支付" with no option chosen says so and asks nothing', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installKeyActivation } from '@/kit'
 import { PAGES } from '@/routePaths'
 import { FAILURES, fakeBackend, type Reply } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
@@ -39,6 +40,8 @@ async function lists(opened: OpenedPage): Promise<void> {
 const statuses = (opened: OpenedPage) => opened.backend.calls('GET', PAGE).map((call) => call.params.status)
 const cards = (opened: OpenedPage, tab: number) => opened.top().findAll(`.coupon-item[data-tab="${tab}"] .coupon-card`)
 
+// The keys of tab bars, as the app installs them at start.
+beforeAll(() => installKeyActivation())
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -82,6 +85,20 @@ describe('the coupon list', () => {
     await lists(opened)
     expect(statuses(opened)).toEqual(['', '0'])
     expect(cards(opened, 0)).toHaveLength(4)
+  })
+
+  it('a keyboard moves along the tabs with the arrow keys, each tab opening its own list', async () => {
+    const opened = await open()
+    const current = opened.top().find('.van-tab--active').element as HTMLElement
+    current.focus()
+    await opened.press('ArrowRight')
+    await lists(opened)
+    expect(opened.top().find('.van-tab--active').text()).toBe('未使用')
+    expect(document.activeElement?.textContent?.trim()).toBe('未使用')
+    await opened.press('End')
+    await lists(opened)
+    expect(opened.top().find('.van-tab--active').text()).toBe('已过期')
+    expect(statuses(opened)).toEqual(['', '0', '2'])
   })
 
   it.each(FAILURES)('a list answered with %s offers a retry that loads it', async (_case, reply) => {

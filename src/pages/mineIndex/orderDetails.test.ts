@@ -52,6 +52,11 @@ describe('the order details', () => {
     expect(bar(opened).findAll('button').map((button) => button.text())).toEqual(buttons)
   })
 
+  it('reads "···" to a screen reader as what it does', async () => {
+    const opened = await details({ status: '1' })
+    expect(bar(opened).find('.details-bar__act').attributes('aria-label')).toBe('去退款')
+  })
+
   it('the 30-hour count-down runs while the page is shown', async () => {
     const opened = await details({ status: '-1' })
     vi.advanceTimersByTime(61_000)

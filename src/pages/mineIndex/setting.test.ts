@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { joinUrl, storage } from '@/kit'
+import { applyAppearance, joinUrl, storage } from '@/kit'
 import { PAGES } from '@/routePaths'
 import { store } from '@/store'
 import { fakeBackend, Fault } from '@/testing/fakeBackend'
@@ -151,5 +151,56 @@ describe('leaving the account', () => {
     expect(opened.toasts()).toHaveLength(1)
     // Nothing more happens: the dialog stays, ready for another try or a cancel.
     expect(dialogShown(opened)).toBe(true)
+  })
+})
+
+describe('appearance', () => {
+  const root = document.documentElement
+  /** Makes the system's own scheme dark or light, as the phone's setting would. */
+  function systemDark(dark: boolean): void {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: dark && query === '(prefers-color-scheme: dark)',
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }))
+  }
+  const checked = (opened: OpenedPage) =>
+    opened.top().findAll('.appearance__choice').filter((choice) => choice.attributes('aria-checked') === 'true').map((choice) => choice.text())
+
+  afterEach(() => applyAppearance({ scheme: 'system', largeText: false }))
+
+  it('大字模式 goes on and off at once, and the device keeps it for the next start', async () => {
+    const opened = await open()
+    const toggle = () => opened.tapAt('.appearance__large-text .van-switch')
+    await toggle()
+    expect([storage.get('largeText'), root.dataset.text]).toEqual([true, 'large'])
+    expect(opened.top().find('.van-switch').attributes('aria-checked')).toBe('true')
+    await toggle()
+    expect([storage.get('largeText'), root.dataset.text]).toEqual([false, undefined])
+  })
+
+  it.each([
+    ['深色', false, 'dark', 'dark'],
+    ['浅色', true, 'light', 'light'],
+    ['跟随系统', true, 'system', 'dark'],
+    ['跟随系统', false, 'system', 'light'],
+  ])('%s with a dark system %s keeps %s and shows the %s colours', async (choice, dark, kept, shown) => {
+    systemDark(dark)
+    storage.set('colourScheme', choice === '跟随系统' ? 'light' : 'system')
+    const opened = await open()
+    await opened.tap(choice)
+    expect(storage.get('colourScheme')).toBe(kept)
+    expect(root.dataset.theme).toBe(shown)
+    expect(root.classList.contains('van-theme-dark')).toBe(shown === 'dark')
+    expect(checked(opened)).toEqual([choice])
+  })
+
+  it('opens with the choices kept on the device', async () => {
+    storage.set('colourScheme', 'dark')
+    storage.set('largeText', true)
+    const opened = await open()
+    expect(checked(opened)).toEqual(['深色'])
+    expect(opened.top().find('.van-switch').attributes('aria-checked')).toBe('true')
+    expect(opened.top().find('.van-switch').attributes('aria-labelledby')).toBe('appearance-large-text')
   })
 })

@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers())
 describe('the unbinding page', () => {
   it('sends the code to the profile phone and opens the keyboard, which the back action closes first', async () => {
     const opened = await open()
-    expect(opened.top().find('h1.unbind__heading').text()).toBe('解绑手机号')
+    expect(opened.top().find('h2.unbind__heading').text()).toBe('解绑手机号')
     expect(opened.top().text()).toContain('13800138000')
     expect(opened.codeKeyboardShown()).toBe(false)
 

@@ -91,7 +91,8 @@ describe('the steps and the supporters', () => {
     const popup = document.querySelector('.steps')!
     expect(popup.textContent).toContain('助力优惠')
     const steps = [...popup.querySelectorAll('li')].map((step) => [...step.querySelectorAll('span')].map((part) => part.textContent).filter(Boolean))
-    expect(steps).toEqual([['邀请3人优惠30', '1档助力'], ['邀请6人优惠80', '2档助力'], ['邀请10人优惠150', '3档助力']])
+    // A reached step says so in words too, not only by its filled dot.
+    expect(steps).toEqual([['邀请3人优惠30', '已达成', '1档助力'], ['邀请6人优惠80', '2档助力'], ['邀请10人优惠150', '3档助力']])
     expect(opened.backend.calls('GET', 'customer/ly-server-assistance/list')[0].params).toEqual({ serverId: '1' })
   })
 

@@ -71,7 +71,8 @@ describe('the service tab', () => {
     expect(text(opened)).toContain('加载中…')
     expect(price(opened).exists()).toBe(false)
     const loadingComments = opened.top().find('[data-test="comments"] .state')
-    expect((loadingComments.element as HTMLElement).style.minHeight).toBe('230px')
+    // Two comments' padding and line heights (116 px each at the usual text size), made of the text sizes so it grows with them.
+    expect((loadingComments.element as HTMLElement).style.minHeight).toBe('calc(2 * (30px + 1.625rem + 1.5 * var(--app-font-12) + 3 * var(--app-font-14)))')
     record.release()
     comments.release()
     await opened.settle()

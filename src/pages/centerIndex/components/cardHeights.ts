@@ -6,7 +6,7 @@ export const DEFAULT_RATIO = 4 / 3
 const FLATTEST = 0.5
 const TALLEST = 2
 // Text under the picture, in column widths (a column is about 175 px wide on a phone).
-const LINE = 20 / 175
+const LINE = 21 / 175
 const PADDING = 18 / 175
 const CHIPS = 22 / 175
 const CHARS_PER_LINE = 11
