@@ -58,6 +58,14 @@ describe('home carousel', () => {
     for (const row of answer.rows) expect((await app.request(row.pic.slice(ORIGIN.length))).status).toBe(200)
   })
 
+  it('gives the words drawn on each banner, in the pictures\' order, and those of a slide the back office put elsewhere', async () => {
+    const { ctx, get } = testServer()
+    ctx.db.prepare("UPDATE carousel_slide SET pic = 'https://cdn.example/own.png', title = '自定义轮播' WHERE port_type = 2 AND sort = (SELECT MAX(sort) FROM carousel_slide WHERE port_type = 2)").run()
+    const { data } = await get<{ carousel: { carouselTitles: string[] }; homepage: { homepageTitle: string } }>('customer/ly-carousel/2')
+    expect(data?.carousel.carouselTitles).toEqual(['川西秘境 七日环线，雪山草原 专车接送', '海岛假期 阳光正好，学生认证 立减200元', '自定义轮播'])
+    expect(data?.homepage.homepageTitle).toBe('暑期特惠 学生专享，完成学生认证即享专属价')
+  })
+
   it('keeps each platform to its own slides, in the back office order', async () => {
     const { ctx, page } = testServer()
     ctx.db.prepare('UPDATE carousel_slide SET sort = 10 - sort WHERE port_type = 3').run()

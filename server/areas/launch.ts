@@ -3,6 +3,7 @@ import type { ServerArea, ServerContext } from '../lib/area'
 import { ok, refuse } from '../lib/envelope'
 import { publicList, publicUrl } from '../lib/publicUrls'
 import type { App, ServerRecord } from '../lib/records'
+import { bannerWords } from './files/catalogue'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS launch_config (
@@ -100,7 +101,8 @@ export const launchArea: ServerArea = {
     api.on('GET', platformPaths('/customer/ly-carousel'), (c) => {
       const port = portType(c)
       const home = db.prepare<[number], HomeRow>('SELECT views, homepage_pics FROM home_content WHERE port_type = ?').get(port)
-      const slides = db.prepare<[number], SlideRow>('SELECT id, pic, title, link_url FROM carousel_slide WHERE port_type = ? ORDER BY sort, id').all(port).map(
+      const storedSlides = db.prepare<[number], SlideRow>('SELECT id, pic, title, link_url FROM carousel_slide WHERE port_type = ? ORDER BY sort, id').all(port)
+      const slides = storedSlides.map(
         (s) => ({ id: s.id, pic: publicUrl(origin, s.pic), title: s.title, linkUrl: s.link_url }),
       )
       // The home tab reads the record in `data`; the slides also travel as `rows` for callers that want
@@ -110,8 +112,12 @@ export const launchArea: ServerArea = {
         msg: '查询成功',
         data: {
           views: home?.views ?? (slides.length ? 2 : 0),
-          carousel: { carouselPics: slides.map((s) => s.pic).join(',') },
-          homepage: { homepagePics: home?.homepage_pics ? publicUrl(origin, home.homepage_pics) : '' },
+          // A banner's words are its content: the app gives them as the picture's text.
+          carousel: { carouselPics: slides.map((s) => s.pic).join(','), carouselTitles: storedSlides.map((s) => bannerWords(s.pic) ?? s.title) },
+          homepage: {
+            homepagePics: home?.homepage_pics ? publicUrl(origin, home.homepage_pics) : '',
+            homepageTitle: home?.homepage_pics ? (bannerWords(home.homepage_pics) ?? '') : '',
+          },
         } satisfies ServerRecord<App.HomeContent>,
         rows: slides,
         total: slides.length,

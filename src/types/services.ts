@@ -2,8 +2,10 @@
 export interface HomeContent {
   /** 1 carousel and home picture, 2 carousel only, 3 home picture only; compared loosely. */
   views: number | string
-  carousel: { carouselPics?: string }
-  homepage: { homepagePics?: string }
+  /** `carouselTitles`: the words each picture carries, in the pictures' order, given as their text. */
+  carousel: { carouselPics?: string; carouselTitles?: string[] }
+  /** `homepageTitle`: the words the home picture carries. */
+  homepage: { homepagePics?: string; homepageTitle?: string }
   [field: string]: unknown
 }
 

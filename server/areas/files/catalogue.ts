@@ -92,6 +92,24 @@ function licence(): string {
   ], '营业执照')
 }
 
+/** The words drawn on the home banners: their title and their offer. */
+const BANNER_WORDS = {
+  'carousel-1': ['川西秘境 七日环线', '雪山草原 专车接送'],
+  'carousel-2': ['海岛假期 阳光正好', '学生认证 立减200元'],
+  'carousel-3': ['古镇寻味 周末出发', '成都周边 两日畅玩'],
+  'home-banner': ['暑期特惠 学生专享', '完成学生认证即享专属价'],
+} as const satisfies Record<string, readonly [string, string]>
+
+/**
+ * The words a served banner carries, for the app to give as its text ("川西秘境 七日环线，雪山草原 专车接送"),
+ * from its stored address ("/files/carousel-1.svg"); undefined for any other picture.
+ */
+export function bannerWords(stored: string): string | undefined {
+  const name = /^\/files\/([a-z0-9-]+)\.svg$/.exec(stored)?.[1]
+  const words = name && Object.hasOwn(BANNER_WORDS, name) ? BANNER_WORDS[name as keyof typeof BANNER_WORDS] : undefined
+  return words?.join('，')
+}
+
 /** Every picture the backend serves, by file name. Built on first request and kept. */
 const painters: Record<string, () => string> = {
   splash: () =>
@@ -102,17 +120,17 @@ const painters: Record<string, () => string> = {
   'guide-1': () => guide(mountainLake(...PORTRAIT), '山川湖海 随心出发', '精选目的地，说走就走'),
   'guide-2': () => guide(seaside(...PORTRAIT), '定制行程 一站搞定', '自由组合服务，价格清清楚楚'),
   'guide-3': () => guide(ancientTown(...PORTRAIT), '好友助力 越玩越省', '邀请好友助力，一起解锁优惠'),
-  'carousel-1': () => slide(mountainLake(...BANNER, true), '川西秘境 七日环线', '雪山草原 专车接送'),
-  'carousel-2': () => slide(seaside(...BANNER), '海岛假期 阳光正好', '学生认证 立减200元'),
-  'carousel-3': () => slide(ancientTown(...BANNER), '古镇寻味 周末出发', '成都周边 两日畅玩'),
-  'home-banner': () => slide(seaside(750, 420), '暑期特惠 学生专享', '完成学生认证即享专属价'),
+  'carousel-1': () => slide(mountainLake(...BANNER, true), ...BANNER_WORDS['carousel-1']),
+  'carousel-2': () => slide(seaside(...BANNER), ...BANNER_WORDS['carousel-2']),
+  'carousel-3': () => slide(ancientTown(...BANNER), ...BANNER_WORDS['carousel-3']),
+  'home-banner': () => slide(seaside(750, 420), ...BANNER_WORDS['home-banner']),
   'login-bg': () => compose(PORTRAIT, 'Korvana旅行', [mountainLake(...PORTRAIT)], []),
   'student-header': () => header(BANNER, campus(...BANNER), '学生认证', '认证通过即享学生专属优惠'),
   'student-review': () => header(BANNER, campus(...BANNER), '学生认证', '资料已提交，请耐心等待审核'),
   'student-passed': () => header(BANNER, campus(...BANNER), '学生认证', '学生专属优惠已为你开启'),
   'student-refused': () => header(BANNER, campus(...BANNER), '学生认证', '请根据原因修改后重新提交'),
   // The app's own green, so the headers match the controls drawn over them.
-  'mall-header': () => header(BANNER, gifts(...BANNER, ['#1fa67a', '#8be0b9']), '积分商城', '每日签到赚积分，好礼兑不停'),
+  'mall-header': () => header(BANNER, gifts(...BANNER, ['#127c5a', '#8be0b9']), '积分商城', '每日签到赚积分，好礼兑不停'),
   'mine-header': () => compose([750, 400], '我的', [waves(750, 400, ['#1fa67a', '#5fd3a6'])], []),
   logo,
   'share-thumb': shareThumb,
