@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { LOGIN_PAGE, expectShown, openApp, pageAt } from '../app'
+import { LOGIN_PAGE, expectShown, openApp, pageAt, signIn } from '../app'
+import { axeViolations, blocking, describeViolations } from './axe'
 
 /**
  * Whether the element is out of the accessibility tree and the tab order behind a modal: inert, as
@@ -11,6 +12,8 @@ function behindModal(element: Locator): Promise<boolean> {
 }
 
 const SETTINGS = '/pages/mineIndex/setting'
+const ADD_ADDRESS = '/pages/mineIndex/addAddress'
+const ADDRESS_LIST = '/pages/mineIndex/addressList'
 
 test('a toast is read out through the live region, the same message twice as often', async ({ page }) => {
   await openApp(page, { hash: `#${LOGIN_PAGE}`, storage: { isFirstLoad: false } })
@@ -52,4 +55,23 @@ test('a dialog is modal to a screen reader: named, the page behind gone, Escape 
   await expect(dialog).toBeHidden()
   await expect.poll(() => behindModal(back)).toBe(false)
   await expect.poll(() => row.evaluate((element) => element === document.activeElement)).toBe(true)
+})
+
+test('a dialog without a title is named by its message, and a picker in its sheet has no serious violation', async ({ page, request }) => {
+  const token = await signIn(request)
+  await openApp(page, { hash: `#${ADD_ADDRESS}`, storage: { isFirstLoad: false, userToken: token } })
+  await expectShown(page, ADD_ADDRESS)
+  await pageAt(page, ADD_ADDRESS).getByRole('button', { name: /省市区/ }).click()
+  const picker = page.locator('.van-picker').filter({ visible: true })
+  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible()
+  const inSheet = blocking(await axeViolations(page))
+  expect(inSheet, describeViolations(inSheet)).toEqual([])
+
+  await openApp(page, { hash: `#${ADDRESS_LIST}`, storage: { isFirstLoad: false, userToken: token } })
+  await expectShown(page, ADDRESS_LIST)
+  await pageAt(page, ADDRESS_LIST).getByRole('button', { name: '删除' }).first().click()
+  const dialog = page.getByRole('dialog', { name: /删除/ })
+  await expect(dialog).toBeVisible()
+  const inDialog = blocking(await axeViolations(page))
+  expect(inDialog, describeViolations(inDialog)).toEqual([])
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { ActionSheet, Dialog, Popup, showImagePreview, showToast } from 'vant'
+import { ActionSheet, Dialog, Picker, Popup, showImagePreview, showToast } from 'vant'
 import { registerOverlay } from '../nav/overlays'
 import { checkModality, installModality } from './modality'
 
@@ -182,5 +182,25 @@ describe('the picture preview', () => {
     const preview = document.querySelector('.van-image-preview')!
     expect(preview.getAttribute('aria-label')).toBe('图片预览')
     expect([...preview.querySelectorAll('img')].map((picture) => picture.alt)).toEqual(['第1张，共2张', '第2张，共2张'])
+  })
+})
+
+describe('a popup without a title', () => {
+  it('a dialog with only a message is named by it', async () => {
+    const { shown } = pageWith((shown) => h(Dialog, { show: shown.value, message: '确定删除该地址吗？', showCancelButton: true }))
+    shown.value = true
+    await look()
+    const popup = popupElement()
+    expect(document.getElementById(popup.getAttribute('aria-labelledby')!)?.textContent).toBe('确定删除该地址吗？')
+  })
+
+  it('a picker\'s columns are no lists: each choice stays a button', async () => {
+    const columns = [{ text: '四川省', value: '51' }, { text: '浙江省', value: '33' }]
+    const { shown } = pageWith((shown) => h(Popup, { show: shown.value, position: 'bottom' }, () => h(Picker, { title: '选择地区', columns })))
+    shown.value = true
+    await look()
+    const column = popupElement().querySelector('.van-picker-column__wrapper')!
+    expect(column.getAttribute('role')).toBe('none')
+    expect([...column.querySelectorAll('li')].map((item) => [item.getAttribute('role'), item.textContent])).toEqual([['button', '四川省'], ['button', '浙江省']])
   })
 })

@@ -75,10 +75,16 @@ function describe(popup: HTMLElement): void {
   const named = popup.hasAttribute('aria-label') || (labelledBy && labelledBy.split(/\s+/).every((id) => popup.ownerDocument.getElementById(id)))
   if (!named) {
     const title = popup.querySelector<HTMLElement>(TITLES)
-    if (title?.textContent?.trim()) {
-      title.id ||= `kit-popup-title-${nextId++}`
-      popup.setAttribute('aria-labelledby', title.id)
+    // A dialog with a message and no title ("确定删除该地址吗？") is named by its message.
+    const name = title?.textContent?.trim() ? title : popup.querySelector<HTMLElement>('.van-dialog__message')
+    if (name?.textContent?.trim()) {
+      name.id ||= `kit-popup-title-${nextId++}`
+      popup.setAttribute('aria-labelledby', name.id)
     } else popup.removeAttribute('aria-labelledby')
+  }
+  // A picker's column is a list of buttons (one per choice), not a list of items.
+  for (const column of popup.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')) {
+    if (!column.hasAttribute('role')) column.setAttribute('role', 'none')
   }
   // The kit's picture preview has no title, and its pictures (the customer's own, mostly) no words.
   if (popup.classList.contains('van-image-preview')) {
