@@ -22,7 +22,9 @@ below.pages = [...below['static/js'], 'static/js']
 const LAYERS = {
   ...below,
   'static/tabBar': [],
-  'pages.ts': ['kit', 'routePaths.ts', 'pages'],
+  // The route table also names what a page's first load asks for, so that the tap can ask it ahead.
+  'pages.ts': ['kit', 'routePaths.ts', 'pages', 'api', 'session', 'store'],
+  'pages.test.ts': '*',
   'App.vue': ['kit'],
   'startFailure.ts': [],
   'styles.css': [],

@@ -7,10 +7,13 @@ import { precompress } from './scripts/precompress.ts'
 import { devSettings } from './scripts/devSettings.ts'
 import { inlineEntryStyles } from './scripts/inlineEntryStyles.ts'
 import { vuexWithoutDevtools } from './scripts/vuexWithoutDevtools.ts'
+import { offlineShell } from './scripts/offlineShell.ts'
+import { sharedChunks } from './scripts/chunkPlan.ts'
+import { stylesInChunks } from './scripts/chunkStyles.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vuexWithoutDevtools(), vantStylesPerComponent(), vantIconsFromApp(), devSettings() as Plugin, inlineEntryStyles(), precompress()],
+  plugins: [vue(), vuexWithoutDevtools(), vantStylesPerComponent(), vantIconsFromApp(), devSettings() as Plugin, inlineEntryStyles(), stylesInChunks(), precompress(), offlineShell(), sharedChunks(fileURLToPath(import.meta.url))],
   // Every component of the app and of the control kit is written with setup: the options API's
   // support code is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -39,6 +39,9 @@ test.beforeAll(async () => {
       SERVE_APP: e2eBuild(root).dist,
       TLS_CERT: certificate,
       TLS_KEY: `${root}server/testing/localhost-key.pem`,
+      // Chromium registers no service worker from a certificate it had to be told to accept; this test
+      // is not about the worker (e2e/offline/ is).
+      APP_SERVICE_WORKER: '0',
       OSS_KEY_ID: `LTAI${randomBytes(8).toString('hex')}`,
       OSS_SECRET: randomBytes(24).toString('base64url'),
     },

@@ -1,16 +1,20 @@
 #!/usr/bin/env node
 // `npm run bench`: builds the app aside (.data/bench, so dist/ stays as it is) and reports what each part
 // costs a phone on the wire: the entry (launch screen and home tab), each lazily loaded page, the CSS,
-// gzipped and in brotli (what the backend serves to a browser that takes it). It fails when the entry
-// CSS is over its ceiling.
+// gzipped and in brotli (what the backend serves to a browser that takes it), and the files each page
+// needs beyond the entry (over HTTP/1.1 a browser fetches six at a time). It fails when the entry CSS is
+// over its ceiling.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliBytes, brotliSize, CSS_CEILING, ENTRY_CEILING, entryFiles, gzipBytes, gzipSize, kb } from './bundleSize.mjs'
 
 /** What the entry should stay under; the ceiling that fails `npm test` is higher. */
 export const ENTRY_TARGET = 60 * 1024
+
+/** The files a page should need beyond the entry: one round of an HTTP/1.1 browser's six connections. */
+export const FILES_GOAL = 6
 
 /** "src/pages/mineIndex/setting.vue" reads "pages/mineIndex/setting"; a lazily loaded package, its name. */
 function chunkName(key) {
@@ -69,20 +73,32 @@ function main() {
   }
   // The entry's styles travel inside index.html.
   const rows = [measure('entry (launch screen + home tab)', [...entryJs], entryCss, entry.inlineCss)]
-  for (const page of pageChunks(manifest, entryJs)) rows.push(measure(page.name, page.js, page.css))
+  const files = new Map()
+  for (const page of pageChunks(manifest, entryJs)) {
+    // Sheets that travel inside their chunks, or inside the page, are no files of their own.
+    const css = page.css.filter((sheet) => existsSync(join(out, sheet)))
+    files.set(page.name, page.js.length + css.length)
+    rows.push(measure(page.name, page.js, css))
+  }
   const lazy = [1, 2, 3, 4].map((column) => rows.slice(1).reduce((total, row) => total + row[column], 0))
   rows.push(['all lazily loaded pages', ...lazy])
 
   const width = Math.max(...rows.map(([name]) => name.length))
-  const heads = ['JS gzip', 'CSS gzip', 'JS br', 'CSS br']
+  const heads = ['JS gzip', 'CSS gzip', 'JS br', 'CSS br', 'files']
   console.log(`\n${'chunk'.padEnd(width)}  ${heads.map((head) => head.padStart(9)).join('  ')}`)
   console.log(`${'-'.repeat(width)}  ${heads.map(() => '-'.repeat(9)).join('  ')}`)
-  for (const [name, ...sizes] of rows) console.log(`${name.padEnd(width)}  ${sizes.map((size) => kb(size).padStart(9)).join('  ')}`)
+  for (const [name, ...sizes] of rows) {
+    console.log(`${name.padEnd(width)}  ${sizes.map((size) => kb(size).padStart(9)).join('  ')}  ${String(files.get(name) ?? '').padStart(9)}`)
+  }
 
   const [, js, css, jsBr, cssBr] = rows[0]
   console.log(`\nentry on the wire: JavaScript ${kb(js)} gzip / ${kb(jsBr)} brotli, CSS ${kb(css)} gzip / ${kb(cssBr)} brotli`)
   console.log(`${verdict('entry JavaScript', js, ENTRY_TARGET, 'target')} (npm test fails above ${kb(ENTRY_CEILING)})`)
   console.log(`${verdict('entry CSS', css, CSS_CEILING, 'ceiling')} (npm test fails above it too)`)
+  const pages = [...files].filter(([name]) => name.startsWith('pages/'))
+  const over = pages.filter(([, count]) => count > FILES_GOAL)
+  console.log(`files beyond the entry: at most ${Math.max(...pages.map(([, count]) => count))} for a page; ` +
+    (over.length ? `${over.length} of ${pages.length} pages over the goal of ${FILES_GOAL}: ${over.map(([name, count]) => `${name} ${count}`).join(', ')}` : `every page within the goal of ${FILES_GOAL}`))
   if (css > CSS_CEILING) {
     console.error('[bench] the entry CSS is over its ceiling: it blocks the first paint of every visit')
     process.exit(1)

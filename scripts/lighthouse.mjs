@@ -82,7 +82,7 @@ export function table(summaries) {
   return lines.join('\n')
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer()
     probe.once('error', fail)
@@ -106,7 +106,7 @@ function getText(url, ca) {
   })
 }
 
-async function waitFor(url, child, what, { timeoutMs = 30_000, ca } = {}) {
+export async function waitFor(url, child, what, { timeoutMs = 30_000, ca } = {}) {
   const until = Date.now() + timeoutMs
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`${what} stopped (exit ${child.exitCode})`)
@@ -120,8 +120,14 @@ async function waitFor(url, child, what, { timeoutMs = 30_000, ca } = {}) {
   throw new Error(`${what} did not answer ${url} within ${timeoutMs / 1000} s`)
 }
 
+/** Builds the app into `dist`, leaving dist/ as it is; stops the benchmark when the build fails. */
+export function buildAside(root, dist) {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
 /** The backend in production mode with secrets made for this run, serving the build. */
-function startBackend(root, dist, port, mode, tls) {
+export function startBackend(root, dist, port, mode, tls) {
   const env = {
     ...process.env,
     API_MODE: mode,
@@ -152,7 +158,7 @@ async function startChromium(executable, port, trustedKey) {
   return { child, profile }
 }
 
-function stop(child) {
+export function stop(child) {
   if (!child || child.exitCode !== null) return Promise.resolve()
   return new Promise((done) => {
     child.once('exit', done)
@@ -186,20 +192,19 @@ async function main() {
       mode: { type: 'string', default: 'production' },
       http1: { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
+      out: { type: 'string', default: join('.data', 'lighthouse') },
     },
   })
   const runs = Number(values.runs)
   const pages = values.only ? PAGES.filter(({ name }) => values.only.split(',').some((part) => name.includes(part.trim()))) : PAGES
-  if (!Number.isInteger(runs) || runs < 1 || !pages.length) throw new Error('usage: npm run bench:lighthouse -- [--runs 5] [--only "home,login"] [--mode production|development] [--http1]')
+  if (!Number.isInteger(runs) || runs < 1 || !pages.length) throw new Error('usage: npm run bench:lighthouse -- [--runs 5] [--only "home,login"] [--mode production|development] [--http1] [--no-build] [--out .data/lighthouse]')
 
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-  const out = join(root, '.data', 'lighthouse')
+  // Its own folder per run that asks for one, so that two runs on one machine do not rebuild each other's app.
+  const out = resolve(root, values.out)
   const dist = join(out, 'dist')
   mkdirSync(out, { recursive: true })
-  if (!values['no-build']) {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-    if (build.status !== 0) process.exit(build.status ?? 1)
-  }
+  if (!values['no-build']) buildAside(root, dist)
 
   const chromium = findChromium({ install: false })
   const { default: lighthouse } = await import('lighthouse')

@@ -14,6 +14,7 @@ import { areas } from './areas'
 import { devRoutes, refuseForeignOrigins } from './dev'
 import { demoCredentialProblem } from './areas/oss/credentials'
 import { OUTSIDE_GRANT_SCHEMA } from './areas/account/outsideGrants'
+import { compressAnswers } from './serving/compressAnswers'
 
 export interface ServerOptions {
   /** Database file, or ":memory:". */
@@ -104,7 +105,7 @@ export function createServer(options: ServerOptions): { app: Hono; ctx: ServerCo
   // Pages of other sites get no Access-Control-Allow-Origin, so the browser keeps the answer from them.
   app.use('*', cors({ origin: (origin) => (allowed.has(origin) ? origin : null), allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }))
   const limit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge })
-  app.use('/api/*', limit)
+  app.use('/api/*', limit, compressAnswers())
   if (ctx.mode === 'development') for (const path of ['/__dev/*', '/dev-cashier/*']) app.use(path, refuseForeignOrigins(allowed), limit)
   const api = new Hono()
   if (ctx.mode === 'development') api.use('*', faultMiddleware())

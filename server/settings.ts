@@ -45,6 +45,9 @@ export function localSettings(origin: string, mode: ApiMode = 'development'): Re
     inviteUrl: `${origin}/invite`,
     // The web page shows only the platform's own pages; the demo data links to no other site.
     webHosts: [new URL(origin).host],
+    // The service worker keeps the app's files on the phone: on where the app is deployed, off in
+    // development (a worker would serve an earlier build's files); APP_SERVICE_WORKER=1 or 0 decides instead.
+    serviceWorker: process.env.APP_SERVICE_WORKER ? process.env.APP_SERVICE_WORKER === '1' : mode === 'production',
     ...(mode === 'development' ? developmentMembers(origin) : {}),
   }
 }

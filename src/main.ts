@@ -6,13 +6,16 @@ import './styles.css'
 import iconFont from 'virtual:icon-font'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { applyAppearance, installHistory, installKeyActivation, installModality, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught } from './kit'
+import { applyAppearance, installHistory, installKeyActivation, installModality, installRoutes, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught, settings, startServiceWorker, toast } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { ensureProfile, store, storeKey } from './store'
 import { tools } from './common/tools'
-import { storedAppearance } from './session'
+import { keepCustomerAnswers, storedAppearance } from './session'
 import { Request } from './util/request'
 import { showStartFailure } from './startFailure'
+
+/** What the app says when a new build waits for the next start. */
+const NEW_BUILD_WAITING = '有新版本，重启后生效'
 
 /**
  * A page opened at its own address (a shared link, a reload) is fetched while the settings load and
@@ -49,7 +52,9 @@ async function start(): Promise<void> {
   installShareBehaviour(() => import('./static/js/share').then((module) => module.shareBehaviour))
   // 5. The application object, mounted.
   app.mount('#app')
-  // 6. From here on the ApiClient is configured; nothing calls the backend before.
+  // 6. From here on the ApiClient is configured; nothing calls the backend before. The customer's
+  // orders, coupons, profile and counts are kept as they arrive, for a counter without signal.
+  keepCustomerAnswers()
   Request(app)
   // 7. The entry page (or the page the address names, above the home tab).
   installRoutes(routes)
@@ -58,6 +63,9 @@ async function start(): Promise<void> {
   // The home tab under a page opened at its own address is made only when the customer goes back to
   // it; the signed-in profile it would have loaded at start is loaded now, after that page's own requests.
   if (first === 'above') void ensureProfile()
+  // 8. The service worker keeps the app's files for a start without network, once the page has
+  // loaded. A new build is taken at the next start only; until then the app says one is waiting.
+  startServiceWorker(import.meta.env.PROD && settings().serviceWorker, () => toast(NEW_BUILD_WAITING, 3000))
 }
 
 start().catch((error: unknown) => {

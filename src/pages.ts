@@ -1,26 +1,64 @@
-import type { RouteDef } from '@/kit'
+import { getPlatform, type RouteDef, type RouteQuery } from '@/kit'
+import { getPurchaseNotices, getService, getServiceComments, getServiceQuestions, getSignList, getSignToday, getUnreadCount } from '@/api/firstLoads'
+import { isRecordId } from '@/api/ids'
+import { getOrderCounts } from '@/api/mine'
+import { getProduct, getProductPage } from '@/api/products'
+import { isSignedIn } from '@/session'
+import { ensureProfile } from '@/store'
 import { PAGES } from './routePaths'
 import guidPage from './pages/guidPage.vue'
 import homeIndex from './pages/homeIndex/homeIndex.vue'
+import { THEMES } from './pages/centerIndex/components/themes'
+
+// What the first load of a page asks for, in the page's own order and under its own conditions: it
+// starts at the tap, while the page's code arrives, and the page takes the answers (see `prefetch`).
+// The list of a tabbed page keeps its own wait (the render and 100 ms), so it asks when it is made.
+
+/** The service tab opens on the first service, with two comments and two questions. */
+function serviceTabFirst(query: RouteQuery): Promise<unknown>[] {
+  // Opened from an invitation the tab first hands it over.
+  if (Object.keys(query).length > 0) return []
+  return [getPurchaseNotices(), getService(1), getServiceQuestions(1, 1, 2), getServiceComments(1, 1, 2)]
+}
+
+/** The mall tab: the profile for the points (opened at its address), today's sign-in and the strip. */
+function mallTabFirst(): Promise<unknown>[] {
+  return [ensureProfile(), ...(isSignedIn() ? [getSignToday()] : []), getSignList()]
+}
+
+/** The mine tab shows its counts only to a signed-in customer. */
+function mineTabFirst(): Promise<unknown>[] {
+  return isSignedIn() ? [getOrderCounts(), getUnreadCount(), ensureProfile()] : []
+}
+
+function productFirst(query: RouteQuery): Promise<unknown>[] {
+  const id = query.itemId ?? '1'
+  return isRecordId(id) ? [getProduct(id)] : []
+}
 
 /**
  * The app's route table: every page with its title, flags and bar. The launch screen and the home
- * tab come with the entry; every other page is its own chunk, loaded when first opened.
+ * tab come with the entry; every other page is its own chunk, loaded when first opened, and the other
+ * tabs and product details are fetched while the home tab rests (`preload`).
  */
 export const routes: RouteDef[] = [
   { path: PAGES.guidPage, title: '启动页', bar: 'custom', isQuit: true, component: guidPage },
   { path: PAGES.homeIndex, title: '首页', bar: 'custom', isQuit: true, isTabBar: true, component: homeIndex },
   { path: PAGES.webviewPage, title: '客服', bar: 'custom', load: () => import('./pages/webviewPage.vue') },
-  { path: PAGES.serviceIndex, title: '服务', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/serviceIndex/serviceIndex.vue') },
-  { path: PAGES.shopIndex, title: '', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/shopIndex/shopIndex.vue') },
-  { path: PAGES.centerIndex, title: '主题', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/centerIndex/centerIndex.vue') },
-  { path: PAGES.mineIndex, title: '我的', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/mineIndex/mineIndex.vue') },
+  { path: PAGES.serviceIndex, title: '服务', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/serviceIndex/serviceIndex.vue'), prefetch: serviceTabFirst, preload: true },
+  { path: PAGES.shopIndex, title: '', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/shopIndex/shopIndex.vue'), prefetch: mallTabFirst, preload: true },
+  {
+    path: PAGES.centerIndex, title: '主题', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/centerIndex/centerIndex.vue'),
+    // The theme list is a paging list without tabs: its first 10 rows of the first theme.
+    prefetch: () => [getProductPage({ page: 1, size: 10, productTopics: THEMES[0].id, portType: getPlatform() })], preload: true,
+  },
+  { path: PAGES.mineIndex, title: '我的', bar: 'custom', isQuit: true, isTabBar: true, load: () => import('./pages/mineIndex/mineIndex.vue'), prefetch: mineTabFirst, preload: true },
   { path: PAGES.loginPage, title: '登录', bar: 'custom', load: () => import('./pages/login/loginPage.vue') },
   { path: PAGES.citySelect, title: '定位', bar: 'system', load: () => import('./pages/homeIndex/citySelect.vue') },
   { path: PAGES.searchPage, title: '搜索', bar: 'system', load: () => import('./pages/homeIndex/searchPage.vue') },
   { path: PAGES.allCommentList, title: '评论详情', bar: 'system', load: () => import('./pages/serviceIndex/allCommentList.vue') },
   { path: PAGES.allAskList, title: '问答', bar: 'system', load: () => import('./pages/serviceIndex/allAskList.vue') },
-  { path: PAGES.centerDetails, title: '详情', bar: 'system', load: () => import('./pages/centerIndex/centerDetails.vue') },
+  { path: PAGES.centerDetails, title: '详情', bar: 'system', load: () => import('./pages/centerIndex/centerDetails.vue'), prefetch: productFirst, preload: true },
   { path: PAGES.tripDetails, title: '行程展示', bar: 'system', load: () => import('./pages/centerIndex/tripDetails.vue') },
   { path: PAGES.goodsDetails, title: '商品详情', bar: 'system', load: () => import('./pages/shopIndex/goodsDetails.vue') },
   { path: PAGES.applyGoods, title: '订单确认', bar: 'system', load: () => import('./pages/shopIndex/applyGoods.vue') },

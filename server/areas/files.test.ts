@@ -3,7 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { localSettings } from '../settings'
-import { pictureNames } from './files/catalogue'
+import { createHash } from 'node:crypto'
+import { publicUrl } from '../lib/publicUrls'
+import { pictureNames, versionedPicture } from './files/catalogue'
 
 const origin = 'http://localhost:8787'
 const { app } = createServer({ db: ':memory:', origin })
@@ -50,3 +52,26 @@ describe('served pictures', () => {
     expect(answer.status).toBe(404)
   })
 })
+
+describe('pictures asked for by the digest of their drawing', () => {
+  it.each(pictureNames().slice(0, 6))('%s: the address the app gets carries it, and is kept for good', async (name) => {
+    const address = publicUrl(origin, `/files/${name}.svg`)
+    const digest = /\?v=([\w-]{12})$/.exec(address)?.[1]
+    const answer = await app.request(address.slice(origin.length))
+    expect(answer.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable')
+    // The digest is the drawing's: another drawing would be another address.
+    expect(createHash('sha256').update(await answer.text()).digest('base64url').slice(0, 12)).toBe(digest)
+  })
+
+  it.each(['', '?v=', '?v=AAAAAAAAAAAA', '?x=1'])('without its current digest (%s) a picture is kept for a day only', async (query) => {
+    const answer = await app.request(`/files/logo.svg${query}`)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('Cache-Control')).toBe('public, max-age=86400')
+  })
+
+  it.each(['/files/nowhere.svg', '/files/media/korvana-clip.webm', 'https://cdn.example.com/logo.svg', '/files/logo.svg?v=1'])(
+    '%s, drawn by nobody here or given whole, keeps its address',
+    (address) => expect(versionedPicture(address)).toBe(address),
+  )
+})
+

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ORIGIN, testServer } from '../testing/server'
+import { versionedPicture } from './files/catalogue'
 
 interface Launch {
   firingTime: number
@@ -18,7 +19,7 @@ describe('launch configuration', () => {
   it.each([0, 1, 2, 3, 4])('platform %i gets a 3 s splash and three guide pictures, all served', async (port) => {
     const { app, get } = testServer()
     const answer = await get<Launch>(`customer/ly-firing/${port}`)
-    expect(answer).toMatchObject({ code: 200, data: { firingTime: 3, firingPics: `${ORIGIN}/files/splash.svg` } })
+    expect(answer).toMatchObject({ code: 200, data: { firingTime: 3, firingPics: `${ORIGIN}${versionedPicture('/files/splash.svg')}` } })
     const guides = answer.data!.guidePics.split(',')
     expect(guides).toHaveLength(3)
     for (const url of [answer.data!.firingPics, ...guides]) {
@@ -35,7 +36,7 @@ describe('launch configuration', () => {
     expect((await get('customer/ly-firing/4')).data).toEqual({
       firingTime: 0,
       firingPics: 'https://cdn.example.com/a.png',
-      guidePics: `https://cdn.example.com/b.png,${ORIGIN}/files/guide-1.svg`,
+      guidePics: `https://cdn.example.com/b.png,${ORIGIN}${versionedPicture('/files/guide-1.svg')}`,
     })
   })
 
@@ -51,7 +52,7 @@ describe('home carousel', () => {
     const { app, page } = testServer()
     // One answer carries both: the home content in `data`, its slides in `rows`.
     const answer = await page<Slide>('customer/ly-carousel/2')
-    expect(answer).toMatchObject({ code: 200, total: 3, data: { views: 1, homepage: { homepagePics: `${ORIGIN}/files/home-banner.svg` } } })
+    expect(answer).toMatchObject({ code: 200, total: 3, data: { views: 1, homepage: { homepagePics: `${ORIGIN}${versionedPicture('/files/home-banner.svg')}` } } })
     expect(answer.rows).toHaveLength(3)
     for (const row of answer.rows) expect(row).toEqual({ id: expect.any(Number), pic: expect.any(String), title: expect.any(String), linkUrl: expect.any(String) })
     expect(answer).toMatchObject({ data: { carousel: { carouselPics: answer.rows.map((row) => row.pic).join(',') } } })

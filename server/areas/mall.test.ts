@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSession } from '../lib/auth'
 import { addIntegrals, createCustomer } from '../lib/customers'
 import { DEMO, testServer } from '../testing/server'
+import { versionedPicture } from './files/catalogue'
 
 const SHOPPING = 'customer/ly-shopping'
 
@@ -129,7 +130,7 @@ describe('stage rewards', () => {
     expect(goods.rows.map((row) => [row.shoppingStep, row.needIntegral, row.collect])).toEqual([
       [1, 200, true], [2, 500, false], [3, 1000, false], [4, 2000, false], [5, 5000, false],
     ])
-    expect(goods.rows[0].listCover).toMatch(/^http:\/\/localhost:8787\/files\/goods-[a-z]+\.svg$/)
+    expect(goods.rows[0].listCover).toMatch(/^http:\/\/localhost:8787\/files\/goods-[a-z]+\.svg\?v=[\w-]{12}$/)
     const second = await page<GoodsRow>(`${SHOPPING}/material-list?pageNo=2&pageSize=2`)
     expect(second.rows.map((row) => row.shoppingStep)).toEqual([3, 4])
     expect(second.total).toBe(5)
@@ -142,7 +143,7 @@ describe('stage rewards', () => {
     const { data } = await server.get<Record<string, unknown>>(`${SHOPPING}/material/2`, demo)
     expect(data).toMatchObject({ id: 2, needIntegral: 500, collect: false, titleName: '316不锈钢保温杯 500ml' })
     expect(String(data?.shoppingPics).split(',')).toEqual([
-      'http://localhost:8787/files/goods-bottle-1.svg', 'http://localhost:8787/files/goods-bottle-2.svg',
+      `http://localhost:8787${versionedPicture('/files/goods-bottle-1.svg')}`, `http://localhost:8787${versionedPicture('/files/goods-bottle-2.svg')}`,
     ])
     expect(String(data?.shoppingContent)).toContain('保温')
     expect((await server.get(`${SHOPPING}/material/999`, demo)).code).toBe(404)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MESSAGE_KINDS, postMessage } from '../lib/messages'
 import { customerByPhone } from '../lib/customers'
 import { DEMO, ORIGIN, SECOND, testServer } from '../testing/server'
+import { versionedPicture } from './files/catalogue'
 
 const NOWS = 'customer/ly-message-customer/nows'
 const TYPES = 'customer/ly-message-customer/types'
@@ -53,7 +54,7 @@ describe('the message centre', () => {
     const comments = rows[3]
     expect(comments).toMatchObject({ tripId: 1, newField: '山海 回复了你的评论：推荐走东线，人少景美。' })
     expect(comments.messageTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(comments.icons).toBe(`${ORIGIN}/files/message-comment.svg`)
+    expect(comments.icons).toBe(`${ORIGIN}${versionedPicture('/files/message-comment.svg')}`)
     // Kinds other than comments carry no trip.
     expect(rows.slice(0, 3).map((row) => row.tripId)).toEqual(['', '', ''])
     const icon = await server.app.request(new URL(comments.icons).pathname)

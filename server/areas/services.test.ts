@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ORIGIN, SECOND, testServer } from '../testing/server'
+import { versionedPicture } from './files/catalogue'
 
 async function signedIn() {
   const server = testServer()
@@ -16,7 +17,7 @@ describe('the services backend', () => {
     expect(notices.data!.every((line) => typeof line === 'string')).toBe(true)
     for (const id of [1, 2, 3]) {
       const record = await get<Record<string, string>>(`customer/ly-server/${id}`)
-      expect(record.data).toMatchObject({ id, serverPics: `${ORIGIN}/files/service-${id}.svg` })
+      expect(record.data).toMatchObject({ id, serverPics: `${ORIGIN}${versionedPicture(`/files/service-${id}.svg`)}` })
       expect((await app.request(record.data!.serverPics.slice(ORIGIN.length))).status).toBe(200)
     }
   })

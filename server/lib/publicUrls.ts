@@ -1,10 +1,12 @@
+import { versionedPicture } from '../areas/files/catalogue'
+
 /**
  * The address the app gets for a stored picture. The demo data keeps pictures as paths below this
  * backend ("/files/splash.svg") so they follow whatever address it runs at; full addresses set by a
  * back office pass unchanged.
  */
 export function publicUrl(origin: string, stored: string): string {
-  return stored.startsWith('/') ? `${origin}${stored}` : stored
+  return stored.startsWith('/') ? `${origin}${versionedPicture(stored)}` : stored
 }
 
 /** Picture lists are kept as addresses joined by ","; each one is made absolute, and empty entries are dropped. */

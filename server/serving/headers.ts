@@ -56,7 +56,9 @@ export function contentSecurityPolicy(settings: Record<string, unknown>): string
     ['font-src', "'self'"],
     ['connect-src', sources(["'self'", api, store, signer, cashier])],
     ['frame-src', sources(webHosts) || "'none'"],
-    ['worker-src', "'none'"],
+    // The app's own service worker (sw.js beside the page) and its web manifest; no other worker.
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
@@ -76,7 +78,10 @@ export function documentHeaders(settings: Record<string, unknown>): Record<strin
   return { 'Content-Security-Policy': contentSecurityPolicy(settings), 'X-Frame-Options': 'DENY' }
 }
 
-/** Hashed files never change under their name; everything else is asked again each time. */
+/**
+ * Hashed files never change under their name; everything else is asked again each time. The
+ * service worker above all: a cached copy of it would keep a phone on an old build.
+ */
 export function cacheControl(relativePath: string): string {
   return /^assets\//.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }

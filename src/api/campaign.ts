@@ -1,7 +1,7 @@
 import { api } from '@/util/request'
 import type { AssistanceStep, CampaignIds, Supporter } from '@/types'
 import { readRecord, readRows, readText, type Rows } from './read'
-import { serviceParam } from './services'
+import { serviceParam } from './ids'
 
 /**
  * Starts (or finds) the signed-in customer's campaign for a service. The identifiers come back as

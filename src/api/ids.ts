@@ -14,3 +14,10 @@ export function recordPath(prefix: string, id: unknown): string {
   if (!isRecordId(id)) throw new ApiInputError(`not a record id: ${JSON.stringify(id)}`)
   return `${prefix}/${id}`
 }
+
+/** A service id as paths and queries carry it: a plain whole number, never a path or a query of its own. */
+export function serviceParam(id: number | string): string {
+  const text = String(id)
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new ApiInputError(`not a service id: ${JSON.stringify(id)}`)
+  return text
+}

@@ -1,27 +1,13 @@
 import { api } from '@/util/request'
-import type { ClaimRecord, CouponOffer, GoodsRecord, SignDay, SignList, StageReward } from '@/types'
+import type { ClaimRecord, CouponOffer, GoodsRecord, StageReward } from '@/types'
 import { recordPath } from './ids'
-import { readList, readRecord, readRows, readText } from './read'
+import { readRecord, readRows } from './read'
+
+export { getSignList, getSignToday } from './firstLoads'
 
 /** A goods id as one path segment, by the one record-id rule, so no text from outside can reach another address. */
 function goodsPath(id: string): string {
   return recordPath('customer/ly-shopping/material', id)
-}
-
-/** Whether today's sign-in is done. The client hands the boolean over as its text. */
-export async function getSignToday(): Promise<boolean> {
-  const answer = readText(await api.get('/customer/ly-shopping/sign-today'))
-  try {
-    return JSON.parse(answer) === true
-  } catch {
-    return false
-  }
-}
-
-/** The current seven-day run and the consecutive signed days (`summaries`, beside `rows`). */
-export async function getSignList(): Promise<SignList> {
-  const answer = readRecord<{ rows: unknown; summaries: unknown }>(await api.get('customer/ly-shopping/sign-list'))
-  return { days: readList<SignDay>(answer.rows), signCount: readText(answer.summaries) }
 }
 
 /** Signs the customer in for today. */

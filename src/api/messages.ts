@@ -4,11 +4,7 @@ import { isRecordId } from './ids'
 import { readRows } from './read'
 import { ApiInputError } from './errors'
 
-/** The number of the customer's unread messages; anything but a count reads as none. */
-export async function getUnreadCount(): Promise<number> {
-  const count = Number(await api.get('customer/ly-message-customer/nows'))
-  return Number.isFinite(count) && count > 0 ? count : 0
-}
+export { getUnreadCount } from './firstLoads'
 
 /** The kinds of messages with their newest message and unread count. */
 export async function getMessageKinds(): Promise<Partial<MessageKindRow>[]> {

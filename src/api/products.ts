@@ -1,4 +1,4 @@
-import { api } from '@/util/request'
+import { aheadGet } from './ahead'
 import type { ProductRecord, ProductRow } from '@/types'
 import { recordPath } from './ids'
 import { readRecord, readRows, type Rows } from './read'
@@ -15,9 +15,9 @@ export interface ProductQuery {
 
 /** A page of products: one theme's, or those of every theme whose name holds the text. */
 export async function getProductPage(query: ProductQuery): Promise<Rows<ProductRow>> {
-  return readRows<ProductRow>(await api.get('customer/ly-product/page', { params: { ...query } }))
+  return readRows<ProductRow>(await aheadGet('customer/ly-product/page', { params: { ...query } }))
 }
 
 export async function getProduct(id: string): Promise<Partial<ProductRecord>> {
-  return readRecord<ProductRecord>(await api.get(recordPath('customer/ly-product', id)))
+  return readRecord<ProductRecord>(await aheadGet(recordPath('customer/ly-product', id)))
 }

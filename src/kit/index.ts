@@ -11,7 +11,8 @@ export { notices, type NoticeMap } from './notices'
 export { observeReports, reportError, reportUncaught, reportVueError, setSecretSource, setToldFailures, type FaultReport } from './report'
 export { getSystemInfo, type SystemInfo } from './system'
 export { hideLoading, observeUi, showLoading, showModal, toast, type ModalAnswer, type ModalOptions, type UiNotice } from './ui'
-export { request, TransportError, type HttpRequest, type HttpResponse, type Method } from './http'
+export { keepAnswers, request, TransportError, type HttpRequest, type HttpResponse, type KeptAnswers, type Method } from './http'
+export { forgetKeptAnswers, isOffline, keptAt, keptTimeText, NETWORK_GONE, OfflineNote, onComeback, refuseOffline, serverReached, startServiceWorker, useOfflineData, type OfflineData } from './offline'
 export { clearAppCache } from './cache'
 export { chooseImage, forgetPickedFiles, registerLocalFile, uploadFile, type ChosenImages, type UploadOptions, type UploadResult } from './upload'
 export * from './ops'
@@ -34,6 +35,7 @@ export {
   topPage,
 } from './nav/navigator'
 export { PageContext } from './nav/context'
+export { askAhead } from './nav/ahead'
 export {
   onHide,
   onLoad,

@@ -1,5 +1,7 @@
 import { applyAppearance, storage, type Appearance, type ColourScheme } from '@/kit'
 
+export { CUSTOMER_ANSWERS, keepCustomerAnswers } from './keptAnswers'
+
 declare module '@/kit' {
   /** What the app keeps on the device. */
   interface StorageKeys {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { ancientTown, campus, gifts, mountainLake, seaside, waves, type Scene } from './scenes'
 import { circle, gradient, picture, polygon, rect, text } from './svg'
 
@@ -162,4 +163,29 @@ export function drawPicture(name: string): string | undefined {
 /** The names drawn so far (areas add theirs when they load). */
 export function pictureNames(): string[] {
   return Object.keys(painters)
+}
+
+const digests = new Map<string, string>()
+
+/** A short digest of a picture's drawing: its address carries it, so a new drawing is a new address. */
+export function pictureDigest(name: string): string | undefined {
+  let digest = digests.get(name)
+  if (digest === undefined) {
+    const svg = drawPicture(name)
+    if (svg === undefined) return undefined
+    digests.set(name, (digest = createHash('sha256').update(svg).digest('base64url').slice(0, 12)))
+  }
+  return digest
+}
+
+const SERVED = /^\/files\/([a-z0-9-]+)\.svg$/
+
+/**
+ * The address of a picture below this backend ("/files/<name>.svg") with the digest of its drawing
+ * ("?v=…"), which lets a browser keep it for good; any other address as it is.
+ */
+export function versionedPicture(path: string): string {
+  const name = SERVED.exec(path)?.[1]
+  const digest = name === undefined ? undefined : pictureDigest(name)
+  return digest === undefined ? path : `${path}?v=${digest}`
 }

@@ -26,7 +26,7 @@ describe('product pages', () => {
       seen.push(...answer.rows.map((row) => row.id))
       for (const row of answer.rows) {
         expect(row.productTopics).toBe(1)
-        expect(row.listCover).toMatch(/^http:\/\/localhost:8787\/files\/cv-1-\d-\d+\.svg$/)
+        expect(row.listCover).toMatch(/^http:\/\/localhost:8787\/files\/cv-1-\d-\d+\.svg\?v=[\w-]{12}$/)
         expect(row.listCoverHeight / row.listCoverWidth).toBeGreaterThan(0.5)
       }
       if (answer.rows.length < 10) break
@@ -75,9 +75,9 @@ describe('product details', () => {
     expect(without.length).toBeGreaterThan(0)
     for (const product of withVideo) {
       expect(product.productPics.split(',')[0]).toBe('http://localhost:8787/files/media/korvana-clip.webm')
-      expect(product.videoFront).toMatch(/^http:\/\/localhost:8787\/files\/pd-0-\d\.svg$/)
+      expect(product.videoFront).toMatch(/^http:\/\/localhost:8787\/files\/pd-0-\d\.svg\?v=[\w-]{12}$/)
     }
-    for (const product of without) expect(product.productPics.split(',').every((url) => url.endsWith('.svg'))).toBe(true)
+    for (const product of without) expect(product.productPics.split(',').every((url) => /\.svg\?v=[\w-]{12}$/.test(url))).toBe(true)
     expect(withVideo[0].attractions).toContain('src="http://localhost:8787/files/')
   })
 

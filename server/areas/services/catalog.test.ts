@@ -3,6 +3,7 @@ import { testServer } from '../../testing/server'
 import { assistanceDiscount, customItemsPrice, serviceById } from './catalog'
 import { addSupporters, initiateCampaign } from './campaigns'
 import { addServiceComment, commentPage } from './comments'
+import { versionedPicture } from '../files/catalogue'
 
 describe('the service catalogue other areas read', () => {
   it('gives the packages their items and the custom service its offer, prices as decimal text', () => {
@@ -11,7 +12,7 @@ describe('the service catalogue other areas read', () => {
     expect(first).toMatchObject({ id: 1, serverPrice: '2999', serverPics: '/files/service-1.svg', assistance: true, custom: false })
     expect(first.substances.map((item) => item.serverItemId)).toEqual([101, 102, 103, 104])
     const custom = serviceById(ctx.db, 2, 'http://x')!
-    expect(custom).toMatchObject({ custom: true, serverPics: 'http://x/files/service-2.svg' })
+    expect(custom).toMatchObject({ custom: true, serverPics: `http://x${versionedPicture('/files/service-2.svg')}` })
     expect(custom.substances[0]).toEqual({ id: 1, serverItemId: 201, itemName: '机场接送', itemPrice: '88.8' })
     expect(serviceById(ctx.db, 4)).toBeUndefined()
   })

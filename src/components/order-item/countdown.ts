@@ -8,10 +8,14 @@ export function clockText(ms: number): string {
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`
 }
 
-/** The moment a count-down of `seconds` from now ends, in milliseconds; 0 for none. */
-export function deadlineIn(seconds: unknown): number {
+/**
+ * The moment a count-down of `seconds` ends, in milliseconds; 0 for none. It runs from `from`, the
+ * moment the value was sent: a record kept from an earlier visit counts down from then.
+ * @default from now
+ */
+export function deadlineIn(seconds: unknown, from = Date.now()): number {
   const left = Number(seconds)
-  return Number.isFinite(left) && left > 0 ? Date.now() + left * 1000 : 0
+  return Number.isFinite(left) && left > 0 ? from + left * 1000 : 0
 }
 
 /**

@@ -8,8 +8,9 @@ afterEach(() => {
 })
 
 describe('clearing the app cache', () => {
-  it('empties the cache storage and forgets picked pictures, and leaves the key-value storage alone', async () => {
-    const names = ['pictures', 'pages']
+  it('empties what the cache storage gathered and forgets picked pictures, and leaves the key-value storage and the installed build alone', async () => {
+    const gathered = ['korvana-pictures', 'pictures']
+    const names = [...gathered, 'workbox-precache-v2-https://shop.example/', 'korvana-page', 'korvana-settings']
     const deleted: string[] = []
     vi.stubGlobal('caches', { keys: async () => names, delete: async (name: string) => deleted.push(name) })
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
@@ -18,7 +19,7 @@ describe('clearing the app cache', () => {
     storage.set('isCheckLogin', true)
 
     await clearAppCache()
-    expect(deleted).toEqual(names)
+    expect(deleted).toEqual(gathered)
     expect(revoke).toHaveBeenCalledWith(picked)
     expect(storage.get('userToken')).toBe('token-1')
     expect(storage.get('isCheckLogin')).toBe(true)

@@ -1,6 +1,12 @@
+import { isOffline, noteAnswer } from '../offline/connection'
+import { keptRequest } from './keep'
+
+export { keepAnswers, type KeptAnswers } from './keep'
+
 /**
  * The HTTP transport on fetch. A status from 200 to 299 is a delivered answer; anything else, a
  * network failure or a time-out, is a transport failure that carries the status where there was one.
+ * A GET of the kept answers (`keepAnswers`) that gets no answer at all is answered from them.
  */
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -20,6 +26,8 @@ export interface HttpResponse<T = unknown> {
   status: number
   data: T
   header: Record<string, string>
+  /** Set when no answer came and this is the kept one: when it was kept (ms since 1970). */
+  keptAt?: number
 }
 
 /** What a failed request rejects with. `status` is 0 when no answer arrived. */
@@ -58,10 +66,14 @@ function parseBody(text: string): unknown {
 export async function request<T = unknown>(options: HttpRequest): Promise<HttpResponse<T>> {
   const query = buildQuery(options.params)
   const url = query ? `${options.url}${options.url.includes('?') ? '&' : '?'}${query}` : options.url
+  const method = options.method ?? 'GET'
+  // Without a network a change could only fail on its way: it is refused before anything is sent.
+  if (method !== 'GET' && isOffline()) throw new TransportError('request:fail offline', 0)
+  const header: Record<string, string> = { ...options.header }
+  const kept = method === 'GET' ? keptRequest(url, header) : undefined
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
-  const header: Record<string, string> = { ...options.header }
-  const init: RequestInit = { method: options.method ?? 'GET', headers: header, signal: controller.signal }
+  const init: RequestInit = { method, headers: header, signal: controller.signal }
   // A missing body, null included, sends none at all rather than the text "null".
   if (options.data !== undefined && options.data !== null) {
     header['Content-Type'] = 'application/json'
@@ -73,11 +85,16 @@ export async function request<T = unknown>(options: HttpRequest): Promise<HttpRe
     answer = await fetch(url, init)
     text = await answer.text()
   } catch (error) {
+    noteAnswer(false)
     const timedOut = controller.signal.aborted
-    throw new TransportError(timedOut ? 'request:fail timeout' : `request:fail ${(error as Error).message}`, 0)
+    const failure = new TransportError(timedOut ? 'request:fail timeout' : `request:fail ${(error as Error).message}`, 0)
+    const found = await kept?.recall()
+    if (found) return { status: 200, data: found.data as T, header: {}, keptAt: found.at }
+    throw failure
   } finally {
     clearTimeout(timer)
   }
+  noteAnswer(true)
   const data = parseBody(text) as T
   const headers: Record<string, string> = {}
   answer.headers.forEach((value, name) => {
@@ -86,5 +103,6 @@ export async function request<T = unknown>(options: HttpRequest): Promise<HttpRe
   if (answer.status < 200 || answer.status > 299) {
     throw new TransportError(`request:fail status ${answer.status}`, answer.status, data)
   }
+  kept?.keep(data)
   return { status: answer.status, data, header: headers }
 }

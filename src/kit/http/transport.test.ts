@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildQuery, request, TransportError } from '.'
+import { buildQuery, keepAnswers, request, TransportError } from '.'
+import { forgetKeptAnswers } from '../offline/kept'
+import { keptAt } from '../offline/marks'
+import { noteAnswer, serverReached } from '../offline/connection'
 
 const fetchMock = vi.fn<typeof fetch>()
 
@@ -127,5 +130,85 @@ describe('what is sent', () => {
   it('builds no query from no parameters', () => {
     expect(buildQuery()).toBe('')
     expect(buildQuery({ a: undefined })).toBe('')
+  })
+})
+
+describe('the kept answers', () => {
+  const ORDERS = 'https://a.test/api/customer/ly-order/page'
+  const asCustomer = (token: string): Record<string, string> => ({ Authorization: token })
+
+  beforeEach(async () => {
+    keepAnswers({ paths: [/\/ly-order\/page$/], owner: (header) => header.Authorization ?? '', worthKeeping: (body) => (body as { code?: number }).code === 200 })
+    await forgetKeptAnswers()
+    noteAnswer(true)
+  })
+
+  afterEach(() => keepAnswers(undefined))
+
+  /** A delivered answer to the orders of page 1, then time for the transport to keep it. */
+  async function visit(body: string, header: Record<string, string> = asCustomer('tok-a')): Promise<void> {
+    answers(body)
+    await request({ url: ORDERS, params: { page: 1 }, header })
+    // The keeping is on its way once its code is there; whatever asks after it finds it done.
+    await vi.dynamicImportSettled()
+  }
+
+  function noAnswer(header: Record<string, string> = asCustomer('tok-a'), params: Record<string, number> = { page: 1 }) {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    return request({ url: ORDERS, params, header })
+  }
+
+  it('answer a GET that gets no answer at all with the last one delivered, marked as kept', async () => {
+    await visit('{"code":200,"rows":[{"id":7}]}')
+    const answer = await noAnswer()
+    expect(answer).toMatchObject({ status: 200, data: { code: 200, rows: [{ id: 7 }] }, keptAt: expect.any(Number) })
+    expect(keptAt((answer.data as { rows: unknown[] }).rows[0])).toBe(answer.keptAt)
+    expect(serverReached.value).toBe(false)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['for another customer', () => noAnswer(asCustomer('tok-b'))],
+    ['for nobody signed in', () => noAnswer({})],
+    ['for another page of the list', () => noAnswer(asCustomer('tok-a'), { page: 2 })],
+  ])('are no answer %s: the failure goes on', async (_case, ask) => {
+    await visit('{"code":200,"rows":[{"id":7}]}')
+    await expect(ask()).rejects.toMatchObject({ name: 'TransportError', status: 0 })
+  })
+
+  it.each<[string, string, Record<string, string>]>([
+    ['a refusal', '{"code":500,"msg":"服务繁忙"}', asCustomer('tok-a')],
+    ['an answer with no customer', '{"code":200,"rows":[{"id":7}]}', {}],
+  ])('keep nothing of %s', async (_case, body, header) => {
+    await visit(body, header)
+    await expect(noAnswer()).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it('are forgotten with what is on its way: an answer that arrives after a sign-out is not kept', async () => {
+    let answer!: (response: Response) => void
+    fetchMock.mockReturnValueOnce(new Promise((done) => (answer = done)))
+    const late = request({ url: ORDERS, params: { page: 1 }, header: asCustomer('tok-a') })
+    await forgetKeptAnswers()
+    answer(new Response('{"code":200,"rows":[{"id":7}]}'))
+    await late
+    await vi.dynamicImportSettled()
+    await expect(noAnswer()).rejects.toBeInstanceOf(TransportError)
+  })
+
+  it('stand in for no answer only: an HTTP error is the server\'s answer and goes on as it is', async () => {
+    await visit('{"code":200,"rows":[{"id":7}]}')
+    answers('{"code":500}', 503)
+    await expect(request({ url: ORDERS, params: { page: 1 }, header: asCustomer('tok-a') })).rejects.toMatchObject({ status: 503 })
+    expect(serverReached.value).toBe(true)
+  })
+})
+
+describe('without a network', () => {
+  it('a change is refused before anything is sent; a read still tries', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await expect(request({ url: 'https://a.test/api/customer/ly-order/pay', method: 'POST', data: { id: 1 } })).rejects.toMatchObject({ status: 0, message: 'request:fail offline' })
+    expect(fetchMock).not.toHaveBeenCalled()
+    answers('{}')
+    await request({ url: 'https://a.test/x' })
+    expect(fetchMock).toHaveBeenCalledOnce()
   })
 })

@@ -1,7 +1,9 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { setRouteSource } from '../report'
 import { toast } from '../ui'
+import { dropAhead, keepAhead, startAhead, type AheadAnswers } from './ahead'
 import { PageContext } from './context'
+import { preloadWhenIdle } from './preload'
 import { splitUrl, toQuery } from './query'
 import type { RouteDef, RouteParams, RoutePath, RouteQuery } from './types'
 
@@ -108,6 +110,7 @@ function serial(step: () => Promise<boolean>, when?: () => boolean): Promise<boo
 
 function hide(entry: PageEntry | undefined): void {
   if (!entry || !entry.ctx.visible.value) return
+  dropAhead(entry.ctx)
   entry.ctx.visible.value = false
   entry.ctx.run('hide')
 }
@@ -143,10 +146,11 @@ function unload(entry: PageEntry): void {
   entry.ctx.run('unload')
 }
 
-async function create(route: RouteDef, query: RouteQuery, place: (entry: PageEntry) => void): Promise<void> {
+async function create(route: RouteDef, query: RouteQuery, place: (entry: PageEntry) => void, ahead?: AheadAnswers): Promise<void> {
   const component = await resolveComponent(route)
   // The context stays raw: its refs are read as refs everywhere, never unwrapped by the reactive stack.
   const entry: PageEntry = { ctx: markRaw(new PageContext(route, query)), component: markRaw(component) }
+  keepAhead(entry.ctx, ahead)
   place(entry)
   entry.ctx.visible.value = true
   await nextTick()
@@ -170,8 +174,9 @@ function target(url: string, params?: RouteParams): { route?: RouteDef; query: R
  * app at a tab's address (an invitation link), hands the tab's first load the address's query.
  */
 async function enterTab(route: RouteDef, hostQuery: RouteQuery = {}): Promise<void> {
-  await resolveComponent(route)
   const existing = navState.tabs.find((entry) => entry.ctx.route.path === route.path)
+  const ahead = existing ? undefined : startAhead(route, hostQuery)
+  await resolveComponent(route)
   for (const entry of navState.stack.slice().reverse()) {
     if (entry === existing) continue
     // A tab never shown is no living page to keep: it is made afresh when it is first shown.
@@ -187,7 +192,8 @@ async function enterTab(route: RouteDef, hostQuery: RouteQuery = {}): Promise<vo
   await create(route, hostQuery, (entry) => {
     navState.tabs.push(entry)
     navState.stack = [entry]
-  })
+  }, ahead)
+  preloadWhenIdle(allRoutes())
 }
 
 async function navigateToStep(url: string, params?: RouteParams): Promise<boolean> {
@@ -196,9 +202,10 @@ async function navigateToStep(url: string, params?: RouteParams): Promise<boolea
   if (route.isTabBar) await enterTab(route)
   else {
     const below = navState.stack[navState.stack.length - 1]
+    const ahead = startAhead(route, query)
     await resolveComponent(route)
     hide(below)
-    await create(route, query, (entry) => navState.stack.push(entry))
+    await create(route, query, (entry) => navState.stack.push(entry), ahead)
   }
   changed()
   return true
@@ -217,13 +224,14 @@ async function redirectToStep(url: string, params?: RouteParams): Promise<boolea
   if (!route) return false
   if (route.isTabBar) await enterTab(route)
   else {
+    const ahead = startAhead(route, query)
     await resolveComponent(route)
     const top = navState.stack[navState.stack.length - 1]
     if (top) {
       if (top.ctx.route.isTabBar) hide(top)
       else unload(top)
     }
-    await create(route, query, (entry) => navState.stack.splice(navState.stack.length - 1, 1, entry))
+    await create(route, query, (entry) => navState.stack.splice(navState.stack.length - 1, 1, entry), ahead)
   }
   changed()
   return true
@@ -237,6 +245,7 @@ export function redirectTo(url: string, params?: RouteParams): Promise<boolean> 
 async function reLaunchStep(url: string, params?: RouteParams): Promise<boolean> {
   const { route, query } = target(url, params)
   if (!route) return false
+  const ahead = route.isTabBar ? undefined : startAhead(route, query)
   await resolveComponent(route)
   for (const entry of navState.stack.slice().reverse()) unload(entry)
   for (const entry of navState.tabs) unload(entry)
@@ -244,7 +253,7 @@ async function reLaunchStep(url: string, params?: RouteParams): Promise<boolean>
   navState.tabs = []
   await nextTick()
   if (route.isTabBar) await enterTab(route)
-  else await create(route, query, (entry) => navState.stack.push(entry))
+  else await create(route, query, (entry) => navState.stack.push(entry), ahead)
   changed()
   return true
 }
@@ -287,6 +296,7 @@ export function openAboveTab(tabUrl: string, url: string, query: RouteQuery): Pr
     const tab = target(tabUrl).route
     const { route } = target(url)
     if (!tab?.isTabBar || !route || route.isTabBar) return false
+    const ahead = startAhead(route, query)
     try {
       await resolveComponent(route)
     } catch (error) {
@@ -301,7 +311,7 @@ export function openAboveTab(tabUrl: string, url: string, query: RouteQuery): Pr
     }
     await create(route, query, (entry) => {
       navState.stack = [below, entry]
-    })
+    }, ahead)
     changed()
     return true
   })

@@ -17,6 +17,14 @@ export interface RouteDef {
   component?: Component
   /** A lazy import of the page component, so that the page becomes its own chunk. */
   load?: () => Promise<{ default: Component }>
+  /**
+   * The requests the page's first load makes, in its order, started at the tap beside the fetch of
+   * its code; the page then takes their answers instead of asking again (see `askAhead`). Only what
+   * the page itself would ask for with this query and this customer.
+   */
+  prefetch?: (query: RouteQuery) => Promise<unknown>[]
+  /** Its code is fetched while the app is idle after the first tab page is shown, unless the connection saves data. */
+  preload?: boolean
 }
 
 /** Route parameters: every value arrives as text. */

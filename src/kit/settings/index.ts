@@ -42,6 +42,11 @@ export interface AppSettings {
    * for its subdomains. An empty list lets nothing through. @default []
    */
   webHosts: string[]
+  /**
+   * Installs the app's service worker (its files kept for a start without network, installable);
+   * false takes an earlier one off again. @default false
+   */
+  serviceWorker: boolean
 }
 
 const defaults: AppSettings = {
@@ -65,6 +70,7 @@ const defaults: AppSettings = {
   devShareMenu: false,
   devLogins: false,
   webHosts: [],
+  serviceWorker: false,
 }
 
 let current: AppSettings = { ...defaults }

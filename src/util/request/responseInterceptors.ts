@@ -1,4 +1,4 @@
-import { currentRoute, isMap, toast } from '@/kit'
+import { currentRoute, isMap, isOffline, NETWORK_GONE, toast } from '@/kit'
 import type { ApiClient } from './ApiClient'
 import { isSuccess, unwrap, type ApiEnvelope } from './envelope'
 
@@ -24,7 +24,8 @@ export function responseInterceptors(client: ApiClient): void {
     const now = Date.now()
     if (now < quietUntil) return
     quietUntil = now + NETWORK_TOAST_GAP
-    toast(NETWORK_FAILURE)
+    // Without a network the phone knows why: that is what the customer reads.
+    toast(isOffline() ? NETWORK_GONE : NETWORK_FAILURE)
   }
   client.interceptors.answer = ({ config, data }) => {
     if (!isMap(data)) {

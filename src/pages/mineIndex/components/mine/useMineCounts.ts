@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { useOfflineData } from '@/kit'
 import { getOrderCounts } from '@/api/mine'
 import { getUnreadCount } from '@/api/messages'
 import type { OrderCountRow } from '@/types'
@@ -18,6 +19,7 @@ function countOf(row: Partial<OrderCountRow>): Count {
  * overtaken by a later ask is dropped, and a failed one leaves the counts as they were.
  */
 export function useMineCounts() {
+  const offline = useOfflineData()
   const counts = ref<Count[]>(ORDER_ENTRIES.map(() => ''))
   const msgCount = ref(0)
   let ordersAsked = 0
@@ -33,6 +35,7 @@ export function useMineCounts() {
       return
     }
     if (mine !== ordersAsked) return
+    offline.show('counts', rows)
     // Fewer rows than entries update only the entries they reach.
     counts.value = counts.value.map((count, index) => (index < rows.length ? countOf(rows[index]) : count))
   }
