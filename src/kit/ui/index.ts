@@ -1,10 +1,27 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import { registerOverlay } from '../nav/overlays'
 import { announce } from '../a11y/announce'
 
 // The control kit shows one toast at a time: a message replaces the loading indicator. Remembering
 // which one is up keeps `hideLoading` from closing a server message shown after the indicator.
 let loadingUp = false
+
+type ToastKit = typeof import('./vantToast')
+let toastKit: Promise<ToastKit> | undefined
+
+/**
+ * Runs `use` with the control kit's toast, fetched at the first message (or ahead, by
+ * `preloadToasts`). Calls run in the order they were made, so a message after the loading indicator
+ * still replaces it.
+ */
+function withToasts(use: (kit: ToastKit) => void): void {
+  toastKit ??= import('./vantToast')
+  void toastKit.then(use)
+}
+
+/** Fetches the toast's code ahead of the first message (start-up calls it once the first page is up). */
+export function preloadToasts(): void {
+  toastKit ??= import('./vantToast')
+}
 
 /** What the kit has put in front of the customer, for tests and diagnostics. */
 export type UiNotice =
@@ -29,7 +46,7 @@ export function toast(text: string, duration = 2000): void {
   if (!text) return
   tell({ kind: 'toast', text })
   loadingUp = false
-  showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
+  withToasts(({ showToast }) => showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' }))
   announce(text)
 }
 
@@ -113,7 +130,7 @@ export function showModal(options: ModalOptions, signal?: AbortSignal): Promise<
 /** Shows the loading indicator until `hideLoading`. */
 export function showLoading(text = '加载中'): void {
   loadingUp = true
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  withToasts(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
   announce(text)
 }
 
@@ -121,5 +138,5 @@ export function showLoading(text = '加载中'): void {
 export function hideLoading(): void {
   if (!loadingUp) return
   loadingUp = false
-  closeToast()
+  withToasts(({ closeToast }) => closeToast())
 }

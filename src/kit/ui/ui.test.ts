@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { closeTopOverlay, hasOpenOverlay } from '../nav/overlays'
 import { hideLoading, showLoading, showModal, toast } from '.'
 
@@ -14,6 +14,12 @@ vi.mock('vant', () => {
   return { showDialog: vi.fn(open), showConfirmDialog: vi.fn(open), closeDialog: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }
 })
 
+// The toast control comes in its own chunk: calls wait for it, in order.
+async function toastsSettled(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await Promise.resolve()
+}
+
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(showConfirmDialog).mockClear()
@@ -21,10 +27,12 @@ beforeEach(() => {
 })
 
 describe('toast', () => {
-  it('shows a text and nothing for an empty one', () => {
+  it('shows a text and nothing for an empty one', async () => {
     toast('')
+    await toastsSettled()
     expect(showToast).not.toHaveBeenCalled()
     toast('保存成功')
+    await toastsSettled()
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '保存成功' }))
   })
 })
@@ -52,15 +60,28 @@ describe('a toast read out', () => {
 })
 
 describe('loading indicator', () => {
-  it('hiding it leaves a server message that replaced it on screen', () => {
+  it('hiding it leaves a server message that replaced it on screen', async () => {
     vi.mocked(closeToast).mockClear()
     showLoading()
     hideLoading()
+    await toastsSettled()
     expect(closeToast).toHaveBeenCalledTimes(1)
     showLoading()
     toast('验证码错误')
     hideLoading()
+    await toastsSettled()
     expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the order of the calls made before the toast control arrived', async () => {
+    vi.mocked(showLoadingToast).mockClear()
+    vi.mocked(closeToast).mockClear()
+    showLoading()
+    toast('验证码错误')
+    await toastsSettled()
+    const [loadingShown] = vi.mocked(showLoadingToast).mock.invocationCallOrder
+    const messageShown = vi.mocked(showToast).mock.invocationCallOrder.at(-1) ?? 0
+    expect(loadingShown).toBeLessThan(messageShown)
   })
 })
 
