@@ -20,7 +20,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     // Drawn pictures stay files: cached once for every page instead of copied into each script as text,
     // and never decoded from the entry while it is still arriving. Other small files may be inlined.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
