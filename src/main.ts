@@ -6,7 +6,7 @@ import './styles.css'
 import iconFont from 'virtual:icon-font'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { applyAppearance, installHistory, installKeyActivation, installModalityLater, installRoutes, preloadToasts, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught, settings, startServiceWorker, toast } from './kit'
+import { afterStart, applyAppearance, installHistory, installKeyActivation, installModalityLater, installRoutes, preloadToasts, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught, settings, startServiceWorker, toast } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { ensureProfile, store, storeKey } from './store'
 import { tools } from './common/tools'
@@ -61,14 +61,16 @@ async function start(): Promise<void> {
   // The home tab under a page opened at its own address is made only when the customer goes back to
   // it; the signed-in profile it would have loaded at start is loaded now, after that page's own requests.
   if (first === 'above') void ensureProfile()
-  // Popups and sheets are modal to a screen reader and a keyboard; none can open before the first page
-  // is up, so their watcher comes after it.
-  void installModalityLater()
-  // The toast's code comes in its own chunk, fetched now rather than at the first message.
-  preloadToasts()
-  // 8. The service worker keeps the app's files for a start without network, once the page has
-  // loaded. A new build is taken at the next start only; until then the app says one is waiting.
-  startServiceWorker(import.meta.env.PROD && settings().serviceWorker, () => toast(NEW_BUILD_WAITING, 3000))
+  afterStart(() => {
+    // Popups and sheets are modal to a screen reader and a keyboard; none opens before a tap.
+    void installModalityLater()
+    // The toast's code comes in its own chunk, fetched now rather than at the first message (one
+    // before this fetches it then).
+    preloadToasts()
+    // 8. The service worker keeps the app's files for a start without network. A new build is taken
+    // at the next start only; until then the app says one is waiting.
+    startServiceWorker(import.meta.env.PROD && settings().serviceWorker, () => toast(NEW_BUILD_WAITING, 3000))
+  })
 }
 
 start().catch((error: unknown) => {

@@ -5,6 +5,7 @@ import { PAGES } from '@/routePaths'
 import { NETWORK_FAILURE } from '@/util/request'
 import { fakeBackend, Fault, type Reply } from '@/testing/fakeBackend'
 import { openPage, type OpenedPage } from '@/testing/pageHarness'
+import { standInPicturesCame } from '@/testing/standInPictures'
 
 const FIRING = 'customer/ly-firing/4'
 const CONFIG = {
@@ -14,10 +15,10 @@ const CONFIG = {
 }
 
 /** The app opening at its entry page on the iOS build (platform 4), with the launch configuration's answer. */
-function open(reply: Reply, pictures: Record<string, string> = {}) {
+async function open(reply: Reply, pictures: Record<string, string> = {}) {
   const backend = fakeBackend()
   backend.answer('GET', FIRING, reply)
-  return openPage(PAGES.guidPage, { backend, alone: true, token: '', settings: { platform: 4, pictures } })
+  return standInPicturesCame(await openPage(PAGES.guidPage, { backend, alone: true, token: '', settings: { platform: 4, pictures } }))
 }
 
 const pictures = (opened: OpenedPage) => opened.top().findAll('img:not(.launch__logo-picture)').map((img) => img.attributes('src'))

@@ -2,10 +2,7 @@ import type { Component } from 'vue'
 
 let fetching: Promise<Component> | undefined
 
-/**
- * The turning pictures' control, fetched once. A page that shows them asks for it as it is made,
- * beside its own requests, so that it is here by the time the pictures' addresses are.
- */
+/** The turning pictures' control, fetched once for every page that shows them. */
 export function fetchPictureSlides(): Promise<Component> {
   fetching ??= import('./PictureSlides.vue').then(
     (slides) => slides.default,

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { PAGES } from '@/routePaths'
 import { FAILURES, fakeBackend } from '@/testing/fakeBackend'
-import { openPage, type OpenedPage } from '@/testing/pageHarness'
+import { openPage as openAnyPage, type OpenedPage } from '@/testing/pageHarness'
+import { standInPicturesCame } from '@/testing/standInPictures'
+
+/** The home tab opened, its first carousel picture come, so the carousel is the control kit's. */
+const openPage = async (...args: Parameters<typeof openAnyPage>) => standInPicturesCame(await openAnyPage(...args))
 
 const CONTENT = 'customer/ly-carousel/2'
 const INFO = 'com/app/info'

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { PAGES } from '@/routePaths'
 import { fakeBackend } from '@/testing/fakeBackend'
 import { openPage } from '@/testing/pageHarness'
+import { standInPicturesCame } from '@/testing/standInPictures'
 
 // The swiping control's chunk, held until the test lets it arrive.
-let arrive: () => void = () => undefined
+let arrive: (() => void) | undefined
 vi.mock('@/components/slides/PictureSlides.vue', async (original) => {
   await new Promise<void>((resolve) => (arrive = resolve))
   return original()
@@ -19,7 +20,12 @@ describe('the home tab before its carousel control arrives', () => {
     const opened = await openPage(PAGES.homeIndex, { backend, token: '' })
     const slides = () => [...document.querySelectorAll('.home__slide')].map((img) => [img.getAttribute('src'), img.getAttribute('alt')])
     expect(slides()).toEqual([[SLIDES[0], '川西秘境 七日环线']])
-    arrive()
+    // The control is asked for only once the first picture has come, the largest thing the tab paints.
+    expect(arrive).toBeUndefined()
+    await standInPicturesCame(opened)
+    expect(slides()).toEqual([[SLIDES[0], '川西秘境 七日环线']])
+    expect(arrive).toBeDefined()
+    arrive?.()
     await opened.settle()
     expect(slides()).toEqual([[SLIDES[0], '川西秘境 七日环线'], [SLIDES[1], '']])
   })
