@@ -26,7 +26,10 @@ describe('the home tab before its carousel control arrives', () => {
     expect(slides()).toEqual([[SLIDES[0], '川西秘境 七日环线']])
     expect(arrive).toBeDefined()
     arrive?.()
-    await opened.settle()
-    expect(slides()).toEqual([[SLIDES[0], '川西秘境 七日环线'], [SLIDES[1], '']])
+    // The control's own code still has to be read once it is let through.
+    await vi.waitFor(async () => {
+      await opened.settle()
+      expect(slides()).toEqual([[SLIDES[0], '川西秘境 七日环线'], [SLIDES[1], '']])
+    })
   })
 })
