@@ -6,7 +6,7 @@ import './styles.css'
 import iconFont from 'virtual:icon-font'
 import App from './App.vue'
 import HeadNavbar from './components/common_navbar/headNavbar.vue'
-import { afterStart, applyAppearance, installHistory, installKeyActivation, installModalityLater, installRoutes, preloadToasts, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, reportUncaught, settings, startServiceWorker, toast } from './kit'
+import { afterStart, applyAppearance, installHistory, installKeyActivation, installRoutes, preloadToasts, installShareBehaviour, loadIconFont, loadSettings, openFirstPage, recordInputUntilModality, reportUncaught, settings, startServiceWorker, toast } from './kit'
 import { ENTRY_PAGE, HOME_TAB, routes } from './pages'
 import { ensureProfile, store, storeKey } from './store'
 import { tools } from './common/tools'
@@ -33,6 +33,9 @@ async function start(): Promise<void> {
   loadIconFont(iconFont)
   // Enter and Space press every control that is not a native button, as they press a button.
   installKeyActivation()
+  // Popups and sheets are modal to a screen reader and a keyboard. Their watcher comes after the first
+  // page; until then, where the focus goes is noted for it.
+  const installModality = recordInputUntilModality()
   fetchAddressedPage()
   await loadSettings()
   // 1. The control kit: mouse input works as touch on a desktop browser.
@@ -62,8 +65,7 @@ async function start(): Promise<void> {
   // it; the signed-in profile it would have loaded at start is loaded now, after that page's own requests.
   if (first === 'above') void ensureProfile()
   afterStart(() => {
-    // Popups and sheets are modal to a screen reader and a keyboard; none opens before a tap.
-    void installModalityLater()
+    void installModality()
     // The toast's code comes in its own chunk, fetched now rather than at the first message (one
     // before this fetches it then).
     preloadToasts()

@@ -241,13 +241,22 @@ function onFocusIn(event: FocusEvent): void {
   if (focusHistory.length > 8) focusHistory.shift()
 }
 
+/** What happened before the watcher came: the elements that had the focus, oldest first, and the last input. */
+export interface EarlierInput {
+  focused: HTMLElement[]
+  lastInput?: 'keyboard' | 'pointer'
+}
+
 /**
- * Starts watching the document for popups (start-up calls it once).
+ * Starts watching the document for popups (start-up calls it once), taking over what was seen
+ * before it came.
  * @default document
  */
-export function installModality(root: Document = document): void {
+export function installModality(root: Document = document, earlier: EarlierInput = { focused: [] }): void {
   if (installedOn === root || typeof MutationObserver === 'undefined') return
   installedOn = root
+  focusHistory.push(...earlier.focused.slice(-8))
+  if (earlier.lastInput) lastInput = earlier.lastInput
   new MutationObserver((mutations) => {
     if (mutations.some(concernsPopups)) schedule(root)
   }).observe(root.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
