@@ -23,10 +23,7 @@ export default defineConfig({
     target: 'es2022',
     // Drawn pictures stay files: cached once for every page instead of copied into each script as text,
     // and never decoded from the entry while it is still arriving. Other small files may be inlined.
-    // The tab bar's icons are the exception: drawn with the first page and held by the entry script
-    // alone, they travel inside it rather than as nine files of a few hundred bytes that the first
-    // page's answers and pictures would queue behind on a phone's HTTP/1.1 connection.
-    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]tabBar[\\/]/.test(file) ? true : file.endsWith('.svg') ? false : undefined),
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 600,
   },
 })
