@@ -20,12 +20,16 @@ export function recordInputUntilModality(root: Document = document): () => Promi
   root.addEventListener('pointerdown', onPointer, true)
   root.addEventListener('keydown', onKey, true)
   return () =>
-    import('./modality').then(({ installModality }) => {
-      root.removeEventListener('focusin', onFocus)
-      root.removeEventListener('pointerdown', onPointer, true)
-      root.removeEventListener('keydown', onKey, true)
-      const focused = root.activeElement
-      if (focused instanceof HTMLElement && focused !== root.body && earlier.focused.at(-1) !== focused) earlier.focused.push(focused)
-      installModality(root, earlier)
-    })
+    import('./modality').then(
+      ({ installModality }) => {
+        root.removeEventListener('focusin', onFocus)
+        root.removeEventListener('pointerdown', onPointer, true)
+        root.removeEventListener('keydown', onKey, true)
+        const focused = root.activeElement
+        if (focused instanceof HTMLElement && focused !== root.body && earlier.focused.at(-1) !== focused) earlier.focused.push(focused)
+        installModality(root, earlier)
+      },
+      // Its code did not come (no network, and no kept copy of the app): popups are plain until the next start.
+      (error: unknown) => console.warn('[a11y] the popups\' watcher could not be loaded', error),
+    )
 }

@@ -14,13 +14,22 @@ let toastKit: Promise<ToastKit> | undefined
  * still replaces it.
  */
 function withToasts(use: (kit: ToastKit) => void): void {
-  toastKit ??= import('./vantToast')
-  void toastKit.then(use)
+  // Without its code (no network, and no kept copy of the app) the message has still been read out;
+  // the next message asks for the code again.
+  loadToasts().then(use, () => undefined)
+}
+
+function loadToasts(): Promise<ToastKit> {
+  toastKit ??= import('./vantToast').catch((error: unknown) => {
+    toastKit = undefined
+    throw error
+  })
+  return toastKit
 }
 
 /** Fetches the toast's code ahead of the first message (start-up calls it once the first page is up). */
 export function preloadToasts(): void {
-  toastKit ??= import('./vantToast')
+  loadToasts().catch(() => undefined)
 }
 
 /** What the kit has put in front of the customer, for tests and diagnostics. */
