@@ -72,6 +72,8 @@ test('a dialog without a title is named by its message, and a picker in its shee
   await pageAt(page, ADDRESS_LIST).getByRole('button', { name: '删除' }).first().click()
   const dialog = page.getByRole('dialog', { name: /删除/ })
   await expect(dialog).toBeVisible()
+  // Its colours are read once it has faded in: halfway, every text is pale on purpose.
+  await expect.poll(() => dialog.evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0)
   const inDialog = blocking(await axeViolations(page))
   expect(inDialog, describeViolations(inDialog)).toEqual([])
 })
